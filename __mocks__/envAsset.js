@@ -1,0 +1,1 @@
+module.exports = 'PAYSTACK_SECRET=sk_test_jest\n';

@@ -1,0 +1,52 @@
+// jest-expo swaps global fetch for a stub; keep Node's so msw and axios see real requests.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const expoPreset = require('jest-expo/jest-preset');
+const babelEntry = expoPreset.transform['\\.[jt]sx?$'];
+
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-firebase',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'msw',
+  '@mswjs',
+  'rettime',
+  'until-async',
+  '@open-draft',
+  'uuid',
+].join('|');
+
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transform: { ...expoPreset.transform, '\\.mjs$': babelEntry },
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages}))`, '/node_modules/react-native-reanimated/plugin/'],
+  moduleNameMapper: {
+    '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    '\\.env$': '<rootDir>/__mocks__/envAsset.js',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+};
+
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: {
+    '^.+\\.ts$': ['ts-jest', { tsconfig: '<rootDir>/server/tsconfig.json' }],
+    '^.+\\.js$': ['ts-jest', { tsconfig: { allowJs: true, module: 'commonjs' } }],
+  },
+  // light-my-request's nested cookie package ships ESM only
+  transformIgnorePatterns: ['/node_modules/(?!(light-my-request/node_modules/)?cookie/)'],
+};
+
+module.exports = { projects: [app, server] };
