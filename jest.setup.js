@@ -4,3 +4,16 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-firebase/app', () => require('./__mocks__/firebaseApp'));
 jest.mock('@react-native-firebase/messaging', () => require('./__mocks__/firebaseMessaging'));
+// jest-expo's native-module mocks answer undefined; give expo-crypto real randomness.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = require('crypto');
+  return {
+    randomUUID: () => nodeCrypto.randomUUID(),
+    getRandomBytes: (n) => new Uint8Array(nodeCrypto.randomBytes(n)),
+    getRandomValues: (a) => nodeCrypto.getRandomValues(a),
+    digestStringAsync: async (algorithm, data) =>
+      nodeCrypto.createHash(String(algorithm).replace('-', '').toLowerCase()).update(data).digest('hex'),
+    CryptoDigestAlgorithm: { SHA1: 'SHA-1', SHA256: 'SHA-256', SHA512: 'SHA-512', MD5: 'MD5' },
+    CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+  };
+});
