@@ -1,0 +1,39 @@
+import { bundledEnvFile } from './bundledEnvFile';
+import type { EnvFileSource } from './EnvFileSource';
+import type { KeyValueStorage } from './KeyValueStorage';
+import type { LocalNotifications } from './LocalNotifications';
+import { orientationLock, type OrientationLock } from './orientationLock';
+import { platformLocalNotifications } from './platformLocalNotifications';
+import { platformPushMessaging } from './platformPushMessaging';
+import type { PushMessaging } from './PushMessaging';
+import { secureKeyValueStorage } from './secureKeyValueStorage';
+import { expoSplashScreen, type SplashScreenControl } from './SplashScreenControl';
+
+/** Everything the app needs from the phone, chosen in this one place. */
+export interface PlatformServices {
+  keyValueStorage: KeyValueStorage;
+  envFile: EnvFileSource;
+  splashScreen: SplashScreenControl;
+  orientation: OrientationLock;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+}
+
+let current: PlatformServices | undefined;
+
+export function platform(): PlatformServices {
+  current ??= {
+    keyValueStorage: secureKeyValueStorage,
+    envFile: bundledEnvFile,
+    splashScreen: expoSplashScreen,
+    orientation: orientationLock,
+    pushMessaging: platformPushMessaging,
+    localNotifications: platformLocalNotifications,
+  };
+  return current;
+}
+
+/** Swap implementations, e.g. for in-memory fakes in tests. */
+export function installPlatform(services: PlatformServices): void {
+  current = services;
+}
