@@ -1,0 +1,123 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { appFlavor, baseUrlFor } from '../config/Flavor';
+import type { UploadFile } from '../platform/UploadFile';
+import { locator } from '../services/locator';
+import { Session } from '../services/Session';
+import { logger } from '../utils/logger';
+import { handleError } from './network/handleError';
+import { appendFileParts, toMultipartForm, type FormMap } from './network/toMultipartForm';
+
+export type ApiResponse<T = unknown> = AxiosResponse<T>;
+export type RequestHeaders = Record<string, string>;
+
+let sharedClient: AxiosInstance | undefined;
+let userServices: Session | undefined;
+
+function session(): Session {
+  userServices ??= locator.get(Session);
+  return userServices;
+}
+
+function client(): AxiosInstance {
+  sharedClient ??= axios.create({
+    baseURL: baseUrlFor(appFlavor()),
+    headers: getHeaders(),
+    maxRedirects: 5,
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  return sharedClient;
+}
+
+export function getHeaders(): RequestHeaders {
+  const headers: RequestHeaders = { Accept: 'application/json' };
+  const current = session();
+  if (current.isLoggedIn) {
+    headers.Authorization = `Bearer ${current.appData.getStringPreference('token') ?? ''}`;
+  }
+  return headers;
+}
+
+function logResponse(response: AxiosResponse): void {
+  logger.log('Response', { url: response.config.url, status: response.status, data: response.data });
+}
+
+function report(path: string, error: unknown): never {
+  if (axios.isAxiosError(error)) {
+    logger.log(`error happening @ ${baseUrlFor(appFlavor())}${path}`);
+    handleError(error);
+    logger.error('Request failed', error);
+  } else {
+    logger.error('Request failed', error);
+  }
+  throw error;
+}
+
+export interface GetOptions {
+  hasAuth?: boolean;
+  token?: string;
+  queryParam?: Record<string, string | number | boolean>;
+}
+
+export async function httpGet<T = unknown>(
+  path: string,
+  { hasAuth = false, token = '', queryParam }: GetOptions = {},
+): Promise<ApiResponse<T>> {
+  // Headers travel with each request, so overlapping requests never trade them.
+  const headers = hasAuth ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : getHeaders();
+  const http = client();
+  logger.log(`${http.defaults.baseURL ?? ''}${path}`);
+  try {
+    const response = await http.get<T>(path, { headers, params: queryParam });
+    logResponse(response);
+    return response;
+  } catch (error) {
+    return report(path, error);
+  }
+}
+
+export interface PostOptions {
+  mapEntry?: readonly (readonly [string, UploadFile | Blob])[];
+}
+
+export async function httpPost<T = unknown>(
+  path: string,
+  body: FormMap | FormData,
+  { mapEntry }: PostOptions = {},
+): Promise<ApiResponse<T>> {
+  const headers = { ...getHeaders(), 'Content-Type': 'multipart/form-data' };
+  logger.log(`${baseUrlFor(appFlavor())}${path}`);
+  try {
+    let form: FormData;
+    if (body instanceof FormData) {
+      form = body;
+      if (mapEntry) await appendFileParts(form, mapEntry);
+    } else {
+      form = await toMultipartForm(body);
+    }
+    const response = await client().post<T>(path, form, { headers });
+    logResponse(response);
+    return response;
+  } catch (error) {
+    return report(path, error);
+  }
+}
+
+export async function httpDelete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+  const headers = getHeaders();
+  const http = client();
+  logger.log(`${http.defaults.baseURL ?? ''}${path}`);
+  try {
+    const response = await http.delete<T>(path, { headers });
+    logResponse(response);
+    return response;
+  } catch (error) {
+    return report(path, error);
+  }
+}
+
+/** Drop the shared client so the next request builds it afresh (tests change flavours). */
+export function resetHttpClientForTests(): void {
+  sharedClient = undefined;
+  userServices = undefined;
+}

@@ -1,0 +1,37 @@
+const SECRET_KEY = /authorization|token|secret|password|api_?key|signature/i;
+const BEARER = /Bearer\s+[^\s"',}]+/g;
+const REDACTED = '[redacted]';
+
+function redactValue(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return value.replace(BEARER, `Bearer ${REDACTED}`);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, seen));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    copy[key] = SECRET_KEY.test(key) && item !== null && item !== undefined ? REDACTED : redactValue(item, seen);
+  }
+  return copy;
+}
+
+function render(part: unknown): string {
+  if (part instanceof Error) return `${part.name}: ${redactValue(part.message, new WeakSet())}`;
+  if (typeof part === 'string') return redactValue(part, new WeakSet()) as string;
+  try {
+    return JSON.stringify(redactValue(part, new WeakSet()));
+  } catch {
+    return String(part);
+  }
+}
+
+/** The debug console. Tokens and secrets are masked before anything is written. */
+export const logger = {
+  log(...parts: unknown[]): void {
+    console.log(parts.map(render).join(' '));
+  },
+  error(message: string, error?: unknown): void {
+    const stack = error instanceof Error && error.stack ? `\n${render(error.stack)}` : '';
+    console.error(`${render(message)}${error === undefined ? '' : ` ${render(error)}`}${stack}`);
+  },
+};
