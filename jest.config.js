@@ -28,6 +28,8 @@ const app = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  clearMocks: true,
   transform: { ...expoPreset.transform, '\\.mjs$': babelEntry },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages}))`, '/node_modules/react-native-reanimated/plugin/'],
   moduleNameMapper: {

@@ -17,3 +17,9 @@ jest.mock('expo-crypto', () => {
     CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
   };
 });
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async (request) => request.identifier ?? 'id'),
+}));

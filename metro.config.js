@@ -3,18 +3,23 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const envFile = path.join(__dirname, 'assets', '.env');
 
-// assets/.env ships inside the bundle as a text module. When it is missing the import resolves to an
-// empty module, so start-up can stop with a message instead of the bundler failing.
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'env'];
+// assets/.env ships inside the bundle as a module exporting its text. Metro does not hash dotfiles,
+// so the text is copied into a generated module when the bundler starts. When the file is missing
+// the import resolves to an empty module and start-up stops with a message.
+const envFile = path.join(__dirname, 'assets', '.env');
+const envModule = path.join(__dirname, 'node_modules', '.cache', 'pactora', 'envAsset.js');
+if (fs.existsSync(envFile)) {
+  fs.mkdirSync(path.dirname(envModule), { recursive: true });
+  fs.writeFileSync(envModule, `module.exports = ${JSON.stringify(fs.readFileSync(envFile, 'utf8'))};\n`);
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('assets/.env')) {
-    return fs.existsSync(envFile) ? { type: 'sourceFile', filePath: envFile } : { type: 'empty' };
+    return fs.existsSync(envFile) ? { type: 'sourceFile', filePath: envModule } : { type: 'empty' };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
-config.transformer.babelTransformerPath = require.resolve('./metro.envTransformer.js');
 
 module.exports = config;

@@ -1,5 +1,5 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature are valid keys
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+/** A class, used as the key its instances are registered under (private constructors included). */
+export type ServiceType<T> = { readonly prototype: T; readonly name: string };
 
 type Registration = { kind: 'lazySingleton'; make: () => unknown; instance?: unknown } | { kind: 'factory'; make: () => unknown };
 

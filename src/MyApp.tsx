@@ -1,0 +1,58 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppThemes } from './resources/AppThemes';
+import { poppinsFonts } from './resources/fonts';
+import { locator } from './services/locator';
+import { NavigationService } from './services/NavigationService';
+import { op, type FirstScreenCode } from './services/routes';
+import { DialogHost } from './utils/dialogs';
+import { ScreenScaleProvider } from './utils/ScreenScaleProvider';
+import { ToastHost } from './utils/snackMessage';
+import { KeyboardDismissArea } from './views/KeyboardDismissArea';
+import { RootStack } from './views/RootStack';
+
+const lightTheme = AppThemes.lightTheme;
+
+// Theme mode is fixed to light; the dark theme exists but is never shown.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.colors.primary,
+    background: lightTheme.colors.background,
+    card: lightTheme.topBar.backgroundColor,
+    text: lightTheme.colors.text,
+  },
+};
+
+export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
+  const navigationService = useMemo(() => locator.get(NavigationService), []);
+  // Text falls back to the system face until Poppins has loaded; nothing waits on it.
+  useFonts(poppinsFonts);
+
+  return (
+    <SafeAreaProvider>
+      <ToastHost>
+        <ScreenScaleProvider>
+          <KeyboardDismissArea>
+            <NavigationContainer
+              ref={navigationService.pageStackKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Pactora' }}
+              onStateChange={(state) => navigationService.onStateChange(state)}
+            >
+              <StatusBar style={lightTheme.topBar.statusBarStyle} />
+              <RootStack initialRouteName={op[initialRoute]} />
+            </NavigationContainer>
+            <DialogHost />
+          </KeyboardDismissArea>
+        </ScreenScaleProvider>
+      </ToastHost>
+    </SafeAreaProvider>
+  );
+}

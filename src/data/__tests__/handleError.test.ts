@@ -1,0 +1,49 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { showCustomToast } from '../../utils/snackMessage';
+import { handleError, requestErrorKind, RequestErrorKind } from '../network/handleError';
+
+jest.mock('../../utils/snackMessage', () => ({
+  ...jest.requireActual('../../utils/snackMessage'),
+  showCustomToast: jest.fn(),
+}));
+
+function errorWith(code: string | undefined, response?: Partial<AxiosResponse>): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('failed', code, config, undefined, response && ({ status: 500, config, ...response } as AxiosResponse));
+}
+
+beforeEach(() => jest.mocked(showCustomToast).mockClear());
+
+describe('every failure kind', () => {
+  test.each([
+    ['fetch time-out', 'ETIMEDOUT', RequestErrorKind.connectionTimeout, ['Connection timeout with API server'], 'Connection timeout with API server'],
+    ['XHR time-out', 'ECONNABORTED', RequestErrorKind.connectionTimeout, ['Connection timeout with API server'], 'Connection timeout with API server'],
+    ['cancelled', 'ERR_CANCELED', RequestErrorKind.cancel, [], 'Request to API server was cancelled'],
+    ['bad certificate', 'CERT_HAS_EXPIRED', RequestErrorKind.badCertificate, ['Something went wrong'], 'Something went wrong'],
+    ['no network (fetch, XHR)', 'ERR_NETWORK', RequestErrorKind.connectionError, ['Please Enable Internet Connect To Use Pactora '], undefined],
+    ['refused (Node http)', 'ECONNREFUSED', RequestErrorKind.connectionError, ['Please Enable Internet Connect To Use Pactora '], undefined],
+    ['unknown', undefined, RequestErrorKind.unknown, ['Something went wrong'], 'Something went wrong'],
+  ])('%s', (_name, code, kind, shown, logged) => {
+    const error = errorWith(code);
+    expect(requestErrorKind(error)).toBe(kind);
+    handleError(error);
+    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(shown);
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines).toEqual(logged === undefined ? [] : [logged]);
+  });
+
+  test.each([
+    ['a message wins over errors', { message: 'Nope', errors: { a: ['x'] } }, ['Nope']],
+    ['each text of each field, in order', { errors: { a: ['x', 'y'], b: ['z'] } }, ['x', 'y', 'z']],
+    ['a body that is a list', ['x'], ['An unexpected error occurred']],
+    ['a body that is text', 'Bad Gateway', ['An unexpected error occurred']],
+    ['no body', undefined, ['An unexpected error occurred']],
+    ['a JSON object with neither', { error: 'x' }, ['An unexpected error occurred']],
+  ])('bad response: %s', (_name, data, shown) => {
+    const error = errorWith('ERR_BAD_RESPONSE', { data });
+    expect(requestErrorKind(error)).toBe(RequestErrorKind.badResponse);
+    handleError(error);
+    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(shown);
+  });
+});

@@ -1,0 +1,72 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+type ScreenArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+/**
+ * Moves between screens without a screen context. A push completes with the value its page is
+ * closed with, or undefined when the page goes any other way (back button, goBack, replaced).
+ */
+export class NavigationService {
+  readonly pageStackKey = createNavigationContainerRef<RootStackParamList>();
+  readonly messageHostKey = `message-host-${Math.random().toString(36).slice(2)}`;
+  private readonly pending = new Map<string, (result: unknown) => void>();
+
+  push<R = unknown, N extends RouteName = RouteName>(name: N, ...[params]: ScreenArgs<N>): Promise<R | undefined> {
+    const ref = this.pageStackKey;
+    if (!ref.isReady()) return Promise.resolve(undefined);
+    ref.dispatch(StackActions.push(name, params));
+    const key = this.topRouteKey();
+    if (key === undefined) return Promise.resolve(undefined);
+    return new Promise<R | undefined>((resolve) => {
+      this.pending.set(key, resolve as (result: unknown) => void);
+    });
+  }
+
+  pushAndReplace<N extends RouteName>(name: N, ...[params]: ScreenArgs<N>): void {
+    if (!this.pageStackKey.isReady()) return;
+    this.pageStackKey.dispatch(StackActions.replace(name, params));
+  }
+
+  pushToAndRemoveUntil<N extends RouteName>(name: N, ...[params]: ScreenArgs<N>): void {
+    if (!this.pageStackKey.isReady()) return;
+    this.pageStackKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+
+  goBack(): void {
+    if (this.pageStackKey.isReady() && this.pageStackKey.canGoBack()) this.pageStackKey.goBack();
+  }
+
+  goBackWithResult(result: unknown): void {
+    const key = this.topRouteKey();
+    if (key !== undefined) {
+      this.pending.get(key)?.(result);
+      this.pending.delete(key);
+    }
+    this.goBack();
+  }
+
+  /** Called with every new page-stack state: pages that are gone complete with no value. */
+  onStateChange(state: NavigationState | undefined): void {
+    const live = new Set(state?.routes.map((route) => route.key) ?? []);
+    for (const [key, resolve] of this.pending) {
+      if (!live.has(key)) {
+        this.pending.delete(key);
+        resolve(undefined);
+      }
+    }
+  }
+
+  private topRouteKey(): string | undefined {
+    const state = this.pageStackKey.getRootState();
+    return state?.routes[state.index]?.key;
+  }
+}

@@ -1,0 +1,18 @@
+import { UserRepository } from '../repository/UserRepository';
+import { AppData } from './AppData';
+import { locator } from './locator';
+import { NavigationService } from './NavigationService';
+import { Session } from './Session';
+import { UserServices } from './UserServices';
+
+export function setupLocator(): void {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(AppData, () => AppData.instance);
+  locator.registerLazySingleton(UserServices, () => new UserServices(locator.get(AppData), locator.get(UserRepository)));
+  // The REST client knows the session by its abstract type; both names answer the one instance.
+  locator.registerLazySingleton(Session, () => locator.get(UserServices));
+  locator.registerFactory(UserRepository, () => new UserRepository());
+  registerViewModel();
+}
+
+export function registerViewModel(): void {}
