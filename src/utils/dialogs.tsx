@@ -1,0 +1,250 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../resources/colors';
+import { fontFamilyFor } from '../resources/fonts';
+import { AppButton, ButtonType } from './AppButton';
+
+export enum AlertDialogType {
+  WARNING = 'WARNING',
+}
+
+type Action = () => void | Promise<void>;
+
+/** What a warning-style dialog shows and does. */
+export interface CustomInfoDialog {
+  type: AlertDialogType;
+  title: string;
+  content: ReactNode;
+  confirmText: string;
+  confirmAction: Action;
+}
+
+/** Closes its dialog; `after` runs once the dialog has left the screen. */
+type Close = (after?: Action) => void;
+
+interface DialogEntry {
+  id: number;
+  body: ReactElement;
+  dismiss: () => void;
+}
+
+type Listener = () => void;
+
+let dialogs: DialogEntry[] = [];
+let nextId = 0;
+let mountedHosts = 0;
+const afterClose: Action[] = [];
+const listeners = new Set<Listener>();
+
+function publish(next: DialogEntry[]): void {
+  dialogs = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readDialogs = () => dialogs;
+
+function runSafely(action: Action): void {
+  try {
+    Promise.resolve(action()).catch((error: unknown) => console.error('Dialog action failed', error));
+  } catch (error) {
+    console.error('Dialog action failed', error);
+  }
+}
+
+/**
+ * Opens a dialog built by `build` and answers whether a host was there to show it.
+ * A tap outside the dialog or the back key calls `onDismiss`.
+ */
+function openDialog(build: (close: Close) => ReactElement, onDismiss: (close: Close) => void): boolean {
+  if (mountedHosts === 0) return false;
+  const id = nextId++;
+  let open = true;
+  const close: Close = (after) => {
+    if (!open) return;
+    open = false;
+    if (after) afterClose.push(after);
+    publish(dialogs.filter((entry) => entry.id !== id));
+  };
+  publish([...dialogs, { id, body: build(close), dismiss: () => onDismiss(close) }]);
+  return true;
+}
+
+/** A yes/no confirmation; returns at once. "Yes" closes the dialog, then runs `yesAction`. */
+export function promptUser(title: string, message: string, yesAction: Action): void {
+  openDialog(
+    (close) => (
+      <View style={styles.promptBox}>
+        <Text style={styles.promptTitle}>{title}</Text>
+        <Text style={styles.promptMessage}>{message}</Text>
+        <View style={styles.promptActions}>
+          <Pressable
+            testID="dialog-no"
+            accessibilityRole="button"
+            onPress={() => close()}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>No</Text>
+          </Pressable>
+          <Pressable
+            testID="dialog-yes"
+            accessibilityRole="button"
+            onPress={() => close(yesAction)}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Yes</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    (close) => close(),
+  );
+}
+
+/**
+ * Shows a warning-style dialog and completes when it closes: false from either
+ * button, undefined when dismissed from outside (or when no host is mounted).
+ */
+export function showInfoDialog(dialog: CustomInfoDialog): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    const shown = openDialog(
+      (close) => (
+        <View style={styles.infoBox}>
+          <MaterialIcons name="warning" size={50} color={AppColors.orange} style={styles.infoIcon} />
+          <Text style={styles.infoTitle}>{dialog.title}</Text>
+          <View style={styles.divider} />
+          {dialog.content}
+          <View style={styles.infoActions}>
+            <AppButton
+              testID="alert-confirm"
+              label={dialog.confirmText}
+              type={ButtonType.fill}
+              fillColor={AppColors.darkRed}
+              textColor={AppColors.white}
+              onPress={() => {
+                close(dialog.confirmAction);
+                resolve(false);
+              }}
+            />
+            <View style={styles.buttonGap} />
+            <AppButton
+              testID="alert-cancel"
+              label="Cancel"
+              type={ButtonType.outline}
+              textColor={AppColors.darkRed}
+              onPress={() => {
+                close();
+                resolve(false);
+              }}
+            />
+          </View>
+        </View>
+      ),
+      (close) => {
+        close();
+        resolve(undefined);
+      },
+    );
+    if (!shown) resolve(undefined);
+  });
+}
+
+/** The dispute warning: the caller's content, "I Understand, Raise Dispute" or "Cancel". */
+export function showCustomAlert(content: ReactNode, confirmAction: Action): Promise<boolean | undefined> {
+  return showInfoDialog({
+    type: AlertDialogType.WARNING,
+    title: 'Raise Dispute',
+    content,
+    confirmText: 'I Understand, Raise Dispute',
+    confirmAction,
+  });
+}
+
+/** Mount once at the app root; every dialog is drawn as its own modal over the app. */
+export function DialogHost() {
+  const shown = useSyncExternalStore(subscribe, readDialogs, readDialogs);
+
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      if (mountedHosts === 0) publish([]);
+    };
+  }, []);
+
+  // Runs after the commit that removed the dialog, so an action sees it gone.
+  useEffect(() => {
+    afterClose.splice(0).forEach(runSafely);
+  }, [shown]);
+
+  return (
+    <>
+      {shown.map((entry) => (
+        <Modal
+          key={entry.id}
+          testID="dialog-modal"
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={entry.dismiss}
+        >
+          <View style={styles.centre}>
+            <Pressable
+              testID="dialog-backdrop"
+              accessibilityLabel="Close dialog"
+              style={styles.scrim}
+              onPress={entry.dismiss}
+            />
+            {entry.body}
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
+  promptBox: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  promptTitle: { fontFamily: fontFamilyFor(500), fontSize: 20, color: AppColors.black, marginBottom: 12 },
+  promptMessage: { fontFamily: fontFamilyFor(400), fontSize: 14, color: AppColors.black },
+  promptActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  textButtonLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, color: AppColors.darkRed },
+  infoBox: {
+    width: '100%',
+    maxWidth: 420,
+    margin: 8,
+    padding: 20,
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+  },
+  infoIcon: { alignSelf: 'center' },
+  infoTitle: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 20,
+    color: AppColors.darkRed,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.lightGrey, marginVertical: 12 },
+  infoActions: { marginTop: 16, alignSelf: 'stretch' },
+  buttonGap: { height: 20 },
+});
