@@ -1,10 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 const noTokenLogging = {
   selector:
-    "CallExpression[callee.object.name=/^(console|logger|log)$/] :matches(Identifier[name=/^(token|bearer|authorization|secret|password|apiSecret)$/i], Literal[value=/^Bearer /])",
+    'CallExpression[callee.object.name=/^(console|logger|log)$/] :matches(Identifier[name=/^(token|bearer|authorization|secret|password|apiSecret)$/i], Literal[value=/^Bearer /])',
   message: 'Never log tokens, secrets or passwords.',
 };
 
@@ -12,7 +13,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {
@@ -21,11 +30,22 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['jest.*.js', '__mocks__/**', '**/__tests__/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
     files: ['src/views/**', 'src/utils/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/data/**', 'axios'], message: 'Screens reach the backend through their view model.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/data/**', 'axios'],
+              message: 'Screens reach the backend through their view model.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemes } from './resources/AppThemes';
@@ -31,7 +31,8 @@ const navigationTheme: Theme = {
 };
 
 export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
-  const navigationService = useMemo(() => locator.get(NavigationService), []);
+  const [navigationService] = useState(() => locator.get(NavigationService));
+  const [pageStackKey] = useState(() => navigationService.pageStackKey);
   // Text falls back to the system face until Poppins has loaded; nothing waits on it.
   useFonts(poppinsFonts);
 
@@ -41,7 +42,7 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
         <ScreenScaleProvider>
           <KeyboardDismissArea>
             <NavigationContainer
-              ref={navigationService.pageStackKey}
+              ref={pageStackKey}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Pactora' }}
               onStateChange={(state) => navigationService.onStateChange(state)}

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { appFlavor, baseUrlFor } from '../config/Flavor';
 import type { UploadFile } from '../platform/UploadFile';
@@ -20,7 +20,7 @@ function session(): Session {
 }
 
 function client(): AxiosInstance {
-  sharedClient ??= axios.create({
+  sharedClient ??= create({
     baseURL: baseUrlFor(appFlavor()),
     headers: getHeaders(),
     maxRedirects: 5,
@@ -43,7 +43,7 @@ function logResponse(response: AxiosResponse): void {
 }
 
 function report(path: string, error: unknown): never {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     logger.log(`error happening @ ${baseUrlFor(appFlavor())}${path}`);
     handleError(error);
     logger.error('Request failed', error);

@@ -20,7 +20,10 @@ export class NavigationService {
   readonly messageHostKey = `message-host-${Math.random().toString(36).slice(2)}`;
   private readonly pending = new Map<string, (result: unknown) => void>();
 
-  push<R = unknown, N extends RouteName = RouteName>(name: N, ...[params]: ScreenArgs<N>): Promise<R | undefined> {
+  push<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...[params]: ScreenArgs<N>
+  ): Promise<R | undefined> {
     const ref = this.pageStackKey;
     if (!ref.isReady()) return Promise.resolve(undefined);
     ref.dispatch(StackActions.push(name, params));

@@ -1,6 +1,14 @@
 import type { KeyValueStorage } from '../platform/KeyValueStorage';
 
-export const PreferenceKeys = ['token', 'id', 'first_name', 'last_name', 'first_run', 'photo', 'vendor_id'] as const;
+export const PreferenceKeys = [
+  'token',
+  'id',
+  'first_name',
+  'last_name',
+  'first_run',
+  'photo',
+  'vendor_id',
+] as const;
 export type PreferenceKey = (typeof PreferenceKeys)[number];
 
 /**
@@ -13,7 +21,9 @@ export class PreferencesStore {
   constructor(private readonly storage: KeyValueStorage) {}
 
   async open(): Promise<void> {
-    const stored = await Promise.all(PreferenceKeys.map(async (key) => [key, await this.storage.getItem(key)] as const));
+    const stored = await Promise.all(
+      PreferenceKeys.map(async (key) => [key, await this.storage.getItem(key)] as const),
+    );
     this.cache.clear();
     for (const [key, value] of stored) {
       if (value !== null) this.cache.set(key, value);

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create, isAxiosError } from 'axios';
 
 import { appFlavor, baseUrlFor } from '../config/Flavor';
 import { httpGet } from '../data/https';
@@ -50,7 +50,7 @@ export class UserServices extends Session {
   /** A fresh copy of the user, through a client of its own; fails when it cannot be had. */
   async getUser(): Promise<User> {
     const token = this.appData.getStringPreference('token') ?? '';
-    const http = axios.create({
+    const http = create({
       baseURL: baseUrlFor(appFlavor()),
       maxRedirects: 5,
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
@@ -60,7 +60,7 @@ export class UserServices extends Session {
     try {
       response = await http.get('/profile/');
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         handleError(error);
         throw new Error(error.message);
       }
@@ -74,7 +74,9 @@ export class UserServices extends Session {
       return User.fromJson(readData(response.data));
     } catch (error) {
       logger.error('Loading the user failed', error);
-      throw new Error(`An unexpected error occurred: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `An unexpected error occurred: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

@@ -1,7 +1,9 @@
 /** A class, used as the key its instances are registered under (private constructors included). */
 export type ServiceType<T> = { readonly prototype: T; readonly name: string };
 
-type Registration = { kind: 'lazySingleton'; make: () => unknown; instance?: unknown } | { kind: 'factory'; make: () => unknown };
+type Registration =
+  | { kind: 'lazySingleton'; make: () => unknown; instance?: unknown }
+  | { kind: 'factory'; make: () => unknown };
 
 /** Makes services by type: lazy singletons once, factories on every lookup. */
 export class ServiceLocator {

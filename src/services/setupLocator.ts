@@ -8,7 +8,10 @@ import { UserServices } from './UserServices';
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(AppData, () => AppData.instance);
-  locator.registerLazySingleton(UserServices, () => new UserServices(locator.get(AppData), locator.get(UserRepository)));
+  locator.registerLazySingleton(
+    UserServices,
+    () => new UserServices(locator.get(AppData), locator.get(UserRepository)),
+  );
   // The REST client knows the session by its abstract type; both names answer the one instance.
   locator.registerLazySingleton(Session, () => locator.get(UserServices));
   locator.registerFactory(UserRepository, () => new UserRepository());

@@ -10,19 +10,55 @@ jest.mock('../../utils/snackMessage', () => ({
 
 function errorWith(code: string | undefined, response?: Partial<AxiosResponse>): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', code, config, undefined, response && ({ status: 500, config, ...response } as AxiosResponse));
+  return new AxiosError(
+    'failed',
+    code,
+    config,
+    undefined,
+    response && ({ status: 500, config, ...response } as AxiosResponse),
+  );
 }
 
 beforeEach(() => jest.mocked(showCustomToast).mockClear());
 
 describe('every failure kind', () => {
   test.each([
-    ['fetch time-out', 'ETIMEDOUT', RequestErrorKind.connectionTimeout, ['Connection timeout with API server'], 'Connection timeout with API server'],
-    ['XHR time-out', 'ECONNABORTED', RequestErrorKind.connectionTimeout, ['Connection timeout with API server'], 'Connection timeout with API server'],
+    [
+      'fetch time-out',
+      'ETIMEDOUT',
+      RequestErrorKind.connectionTimeout,
+      ['Connection timeout with API server'],
+      'Connection timeout with API server',
+    ],
+    [
+      'XHR time-out',
+      'ECONNABORTED',
+      RequestErrorKind.connectionTimeout,
+      ['Connection timeout with API server'],
+      'Connection timeout with API server',
+    ],
     ['cancelled', 'ERR_CANCELED', RequestErrorKind.cancel, [], 'Request to API server was cancelled'],
-    ['bad certificate', 'CERT_HAS_EXPIRED', RequestErrorKind.badCertificate, ['Something went wrong'], 'Something went wrong'],
-    ['no network (fetch, XHR)', 'ERR_NETWORK', RequestErrorKind.connectionError, ['Please Enable Internet Connect To Use Pactora '], undefined],
-    ['refused (Node http)', 'ECONNREFUSED', RequestErrorKind.connectionError, ['Please Enable Internet Connect To Use Pactora '], undefined],
+    [
+      'bad certificate',
+      'CERT_HAS_EXPIRED',
+      RequestErrorKind.badCertificate,
+      ['Something went wrong'],
+      'Something went wrong',
+    ],
+    [
+      'no network (fetch, XHR)',
+      'ERR_NETWORK',
+      RequestErrorKind.connectionError,
+      ['Please Enable Internet Connect To Use Pactora '],
+      undefined,
+    ],
+    [
+      'refused (Node http)',
+      'ECONNREFUSED',
+      RequestErrorKind.connectionError,
+      ['Please Enable Internet Connect To Use Pactora '],
+      undefined,
+    ],
     ['unknown', undefined, RequestErrorKind.unknown, ['Something went wrong'], 'Something went wrong'],
   ])('%s', (_name, code, kind, shown, logged) => {
     const error = errorWith(code);

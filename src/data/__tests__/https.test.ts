@@ -31,7 +31,8 @@ function captureForm(path: string) {
   server.use(
     http.post(`${API}${path}`, async ({ request }) => {
       seen.contentType = request.headers.get('content-type');
-      seen.fields = [...(await request.formData()).entries()];
+      // React Native's FormData type hides the iterable one that Node's fetch answers.
+      seen.fields = [...((await request.formData()) as unknown as Iterable<[string, FormDataEntryValue]>)];
       return HttpResponse.json({ data: null }, { status: 201 });
     }),
   );
@@ -49,11 +50,31 @@ describe('httpPost sends every body as a multipart form', () => {
         ['v[x]', 'y'],
       ],
     ],
-    ['numbers and booleans as text', { n: 1500, f: 2.5, ok: true }, [['n', '1500'], ['f', '2.5'], ['ok', 'true']]],
-    ['a list of plain values repeats its key', { tags: ['a', 'b'] }, [['tags', 'a'], ['tags', 'b']]],
+    [
+      'numbers and booleans as text',
+      { n: 1500, f: 2.5, ok: true },
+      [
+        ['n', '1500'],
+        ['f', '2.5'],
+        ['ok', 'true'],
+      ],
+    ],
+    [
+      'a list of plain values repeats its key',
+      { tags: ['a', 'b'] },
+      [
+        ['tags', 'a'],
+        ['tags', 'b'],
+      ],
+    ],
     [
       'a list of maps is indexed',
-      { items: [{ id: '1', name: 'Rice' }, { id: '2', name: 'Beans' }] },
+      {
+        items: [
+          { id: '1', name: 'Rice' },
+          { id: '2', name: 'Beans' },
+        ],
+      },
       [
         ['items[0][id]', '1'],
         ['items[0][name]', 'Rice'],
@@ -61,7 +82,11 @@ describe('httpPost sends every body as a multipart form', () => {
         ['items[1][name]', 'Beans'],
       ],
     ],
-    ['a nested map two levels deep', { vendor: { address: { city: 'Ikeja' } } }, [['vendor[address][city]', 'Ikeja']]],
+    [
+      'a nested map two levels deep',
+      { vendor: { address: { city: 'Ikeja' } } },
+      [['vendor[address][city]', 'Ikeja']],
+    ],
     ['an empty map', {}, []],
   ])('%s', async (_name, body, expected) => {
     const seen = captureForm('/form');
@@ -138,7 +163,11 @@ describe('failures reach the user once and the caller always', () => {
   test.each([
     [
       '422 with two field errors shows one toast per text',
-      () => HttpResponse.json({ errors: { email: ['The email is taken.'], phone: ['The phone is invalid.'] } }, { status: 422 }),
+      () =>
+        HttpResponse.json(
+          { errors: { email: ['The email is taken.'], phone: ['The phone is invalid.'] } },
+          { status: 422 },
+        ),
       ['The email is taken.', 'The phone is invalid.'],
     ],
     [
@@ -153,13 +182,25 @@ describe('failures reach the user once and the caller always', () => {
     ],
     [
       '500 with an HTML body',
-      () => new HttpResponse('<html><body>Server Error</body></html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+      () =>
+        new HttpResponse('<html><body>Server Error</body></html>', {
+          status: 500,
+          headers: { 'Content-Type': 'text/html' },
+        }),
       ['An unexpected error occurred'],
     ],
     ['no network', () => HttpResponse.error(), ['Please Enable Internet Connect To Use Pactora ']],
   ])('%s', async (_name, answer, expected) => {
-    server.use(http.post(`${API}/fail`, answer), http.get(`${API}/fail`, answer), http.delete(`${API}/fail`, answer));
-    for (const send of [() => httpGet('/fail'), () => httpPost('/fail', { a: '1' }), () => httpDelete('/fail')]) {
+    server.use(
+      http.post(`${API}/fail`, answer),
+      http.get(`${API}/fail`, answer),
+      http.delete(`${API}/fail`, answer),
+    );
+    for (const send of [
+      () => httpGet('/fail'),
+      () => httpPost('/fail', { a: '1' }),
+      () => httpDelete('/fail'),
+    ]) {
       jest.mocked(showCustomToast).mockClear();
       await expect(send()).rejects.toBeTruthy();
       expect(toasts()).toEqual(expected);
@@ -175,12 +216,16 @@ test('no log line ever carries the token', async () => {
   await logIn(token);
   server.use(
     http.get(`${API}/profile/`, () => HttpResponse.json({ data: { token, note: `Bearer ${token}` } })),
-    http.post(`${API}/auth/login`, () => HttpResponse.json({ message: `bad token Bearer ${token}` }, { status: 401 })),
+    http.post(`${API}/auth/login`, () =>
+      HttpResponse.json({ message: `bad token Bearer ${token}` }, { status: 401 }),
+    ),
   );
   await httpGet('/profile/');
   await httpGet('/profile/', { hasAuth: true, token });
   await expect(httpPost('/auth/login', { email: 'a@b.c' })).rejects.toBeTruthy();
-  const lines = [...jest.mocked(console.log).mock.calls, ...jest.mocked(console.error).mock.calls].flat().map(String);
+  const lines = [...jest.mocked(console.log).mock.calls, ...jest.mocked(console.error).mock.calls]
+    .flat()
+    .map(String);
   expect(lines.length).toBeGreaterThan(3);
   expect(lines.join('\n')).not.toContain(token);
 });

@@ -26,14 +26,23 @@ const CERTIFICATE_CODES = new Set([
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
 
 /** The failure kind of a request error, whichever adapter raised it. */
 export function requestErrorKind(error: AxiosError): RequestErrorKind {
   const code = error.code ?? '';
   if (error.response) return RequestErrorKind.badResponse;
   if (code === AxiosError.ERR_CANCELED) return RequestErrorKind.cancel;
-  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) return RequestErrorKind.connectionTimeout;
+  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED)
+    return RequestErrorKind.connectionTimeout;
   if (CERTIFICATE_CODES.has(code)) return RequestErrorKind.badCertificate;
   if (CONNECTION_CODES.has(code)) return RequestErrorKind.connectionError;
   return RequestErrorKind.unknown;

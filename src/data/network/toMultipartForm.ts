@@ -1,7 +1,8 @@
 import { appendFilePart } from '../../platform/appendFilePart';
 import { isUploadFile, type UploadFile } from '../../platform/UploadFile';
 
-export type FormValue = string | number | boolean | null | undefined | UploadFile | Blob | FormMap | FormValue[];
+export type FormValue =
+  string | number | boolean | null | undefined | UploadFile | Blob | FormMap | FormValue[];
 export interface FormMap {
   [key: string]: FormValue;
 }
@@ -44,6 +45,9 @@ export async function toMultipartForm(map: FormMap): Promise<FormData> {
   return form;
 }
 
-export async function appendFileParts(form: FormData, parts: readonly (readonly [string, UploadFile | Blob])[]) {
+export async function appendFileParts(
+  form: FormData,
+  parts: readonly (readonly [string, UploadFile | Blob])[],
+) {
   for (const [name, file] of parts) await appendValue(form, name, file);
 }

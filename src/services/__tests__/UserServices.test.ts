@@ -100,9 +100,24 @@ describe('getUser', () => {
   });
 
   test.each([
-    ['a 2xx other than 200', () => HttpResponse.json({ data: userJson() }, { status: 202 }), 'Failed to load user data', []],
-    ['a request error, after its toast', () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }), 'Request failed with status code 401', ['Unauthenticated.']],
-    ['a record that does not parse', () => HttpResponse.json({ data: { id: 5 } }), /^An unexpected error occurred: /, []],
+    [
+      'a 2xx other than 200',
+      () => HttpResponse.json({ data: userJson() }, { status: 202 }),
+      'Failed to load user data',
+      [],
+    ],
+    [
+      'a request error, after its toast',
+      () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+      'Request failed with status code 401',
+      ['Unauthenticated.'],
+    ],
+    [
+      'a record that does not parse',
+      () => HttpResponse.json({ data: { id: 5 } }),
+      /^An unexpected error occurred: /,
+      [],
+    ],
   ])('fails on %s', async (_name, answer, message, shown) => {
     await startApp({ token: 'tok' });
     jest.mocked(showCustomToast).mockClear();
