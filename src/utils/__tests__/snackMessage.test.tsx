@@ -47,7 +47,7 @@ describe('showCustomToast', () => {
     expect(shownMessages()).toEqual([]);
   });
 
-  test.each([
+  test.each<[ToastType, string[], 'check-circle' | 'error' | 'info']>([
     [ToastType.success, ['#4CAF50', '#33691E'], 'check-circle'],
     [ToastType.error, ['#E55E1B', '#B71C1C'], 'error'],
     [ToastType.info, ['#2B7EFB', '#040765'], 'info'],
@@ -56,7 +56,7 @@ describe('showCustomToast', () => {
     await act(async () => showCustomToast('Saved', { toastType }));
     const banner = screen.getByTestId('toast');
     expect(banner.props.colors).toEqual(colours.map((colour) => processColor(colour)));
-    const glyph = String.fromCodePoint(MaterialIcons.getRawGlyphMap()[icon]);
+    const glyph = String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[icon]));
     const iconText = within(banner).getByTestId('toast-icon');
     expect(iconText).toHaveTextContent(glyph);
     expect(iconText).toHaveStyle({ color: '#FFFFFF' });
