@@ -1,0 +1,117 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from '../resources/colors';
+import { fontFamilyFor } from '../resources/fonts';
+import { useFormField } from './Form';
+import type { Validator } from './FormState';
+import type { TextController } from './TextController';
+
+export interface CustomInputTextProps {
+  hint: string;
+  controller?: TextController;
+  multiline?: boolean;
+  obscure?: boolean;
+  onChanged?: (text: string) => void;
+  prefix?: ReactNode;
+  readOnly?: boolean;
+  suffix?: ReactNode;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  maxLength?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const noSubscription = () => () => {};
+
+/** A form text field on an underline; with a validator, its message shows under it after the form validates. */
+export function CustomInputText({
+  hint,
+  controller,
+  multiline = false,
+  obscure = false,
+  onChanged,
+  prefix,
+  readOnly = false,
+  suffix,
+  validator,
+  keyboardType,
+  autoCapitalize,
+  maxLength,
+  style,
+  testID,
+}: CustomInputTextProps) {
+  const [ownText, setOwnText] = useState('');
+  const controlled = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.text,
+    () => controller?.text,
+  );
+  const text = controlled ?? ownText;
+  const [focused, setFocused] = useState(false);
+  const error = useFormField(validator, () => (controller ? controller.text : text));
+
+  const change = (next: string) => {
+    if (controller) controller.setText(next);
+    else setOwnText(next);
+    onChanged?.(next);
+  };
+
+  return (
+    <View style={[multiline && styles.grow, style]}>
+      <View style={[styles.row, multiline && styles.grow, focused ? styles.focusedLine : styles.idleLine]}>
+        {prefix ? <View style={styles.affix}>{prefix}</View> : null}
+        <TextInput
+          testID={testID}
+          placeholder={hint}
+          placeholderTextColor={AppColors.darkRed}
+          value={text}
+          onChangeText={change}
+          editable={!readOnly}
+          secureTextEntry={obscure}
+          multiline={multiline}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          maxLength={maxLength}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          // React Native cannot style a placeholder apart from its colour, so the empty field takes the hint's font.
+          style={[
+            styles.input,
+            text === '' ? styles.hintFont : styles.textFont,
+            multiline && styles.multiline,
+          ]}
+        />
+        {suffix ? <View style={styles.affix}>{suffix}</View> : null}
+      </View>
+      {error ? (
+        <Text testID={testID ? `${testID}-error` : undefined} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  idleLine: { borderBottomWidth: 1, borderBottomColor: AppColors.darkRed },
+  focusedLine: { borderBottomWidth: 2, borderBottomColor: AppColors.white },
+  affix: { paddingHorizontal: 8 },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8, color: AppColors.black },
+  hintFont: { fontFamily: fontFamilyFor(300), fontSize: 13 },
+  textFont: { fontFamily: fontFamilyFor(400), fontSize: 16 },
+  multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
+  error: { color: AppColors.errorTo, fontFamily: fontFamilyFor(400), fontSize: 12, marginTop: 4 },
+});
