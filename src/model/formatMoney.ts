@@ -71,12 +71,20 @@ function fractionDigitsOf(locale: string): number {
 
 function numberFormat(locale: string): Intl.NumberFormat {
   const digits = fractionDigitsOf(locale);
-  return new Intl.NumberFormat(locale, {
+  const options: Intl.NumberFormatOptions = {
     style: 'currency',
     currency: 'NGN',
+    // The narrow symbol is "₦" everywhere; the wide one ("NGN") would bring a separating blank.
+    currencyDisplay: 'narrowSymbol',
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
-  });
+  };
+  try {
+    return new Intl.NumberFormat(locale, options);
+  } catch {
+    // engines without narrow symbols: the symbol part is replaced below anyway
+    return new Intl.NumberFormat(locale, { ...options, currencyDisplay: 'symbol' });
+  }
 }
 
 /**
