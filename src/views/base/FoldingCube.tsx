@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const CYCLE_MS = 2400;
@@ -41,7 +41,7 @@ interface CubeProps {
 
 /** Four cubes folding in turn around a square: one cycle every 2.4 s. */
 export function FoldingCube({ size = 60, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,0 +1,74 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Holds the database file and the uploads folder. */
+  dataDir: string;
+  /** Development-only routes: mailbox, image host and payment stand-ins. */
+  dev: boolean;
+  seedDemo: boolean;
+  demoPassword: string;
+  imageHost: { cloudName: string; apiKey: string; apiSecret: string };
+  paymentSecret: string;
+  /** Folder of a static web export to serve at "/", or none. */
+  webDir: string | null;
+  /** Base of the absolute URLs handed out for uploaded files. */
+  publicUrl: string;
+  /** bcrypt cost; tests lower it to stay fast. */
+  passwordHashRounds: number;
+  /** ":memory:" keeps the database in memory (tests); otherwise a file under dataDir. */
+  databaseFile: string;
+  maxUploadBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0)
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const host = text(env.HOST, '127.0.0.1');
+  const port = integer(env.PORT, 4000, 'PORT');
+  const dataDirSetting = env.PACTORA_DATA_DIR?.trim();
+  const dataDir =
+    dataDirSetting === undefined || dataDirSetting === ''
+      ? mkdtempSync(join(tmpdir(), 'pactora-'))
+      : resolve(dataDirSetting);
+  const webDir = env.PACTORA_WEB_DIR?.trim();
+  return {
+    host,
+    port,
+    dataDir,
+    dev: flag(env.PACTORA_DEV, false),
+    seedDemo: flag(env.PACTORA_SEED_DEMO, true),
+    demoPassword: text(env.PACTORA_DEMO_PASSWORD, 'Password123'),
+    imageHost: {
+      cloudName: text(env.PACTORA_IMAGE_HOST_CLOUD_NAME, 'pactora'),
+      apiKey: text(env.PACTORA_IMAGE_HOST_API_KEY, 'local-image-key'),
+      apiSecret: text(env.PACTORA_IMAGE_HOST_API_SECRET, 'local-image-secret'),
+    },
+    paymentSecret: text(env.PACTORA_PAYMENT_SECRET, 'sk_test_local_payment_secret'),
+    webDir: webDir === undefined || webDir === '' ? null : resolve(webDir),
+    publicUrl: text(env.PACTORA_PUBLIC_URL, `http://${host}:${port}`).replace(/\/+$/, ''),
+    passwordHashRounds: integer(env.PACTORA_BCRYPT_ROUNDS, 10, 'PACTORA_BCRYPT_ROUNDS'),
+    databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
+    maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
+  };
+}

@@ -1,0 +1,18 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { ServerConfig } from './config';
+import { Db } from './db/Db';
+import { Mailer } from './services/Mailer';
+import { PushHub } from './services/PushHub';
+import { UploadStore } from './services/UploadStore';
+
+/** What every route module needs; built once per app. */
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  mailer: Mailer;
+  push: PushHub;
+  uploads: UploadStore;
+  now: () => Date;
+  log: FastifyBaseLogger;
+}

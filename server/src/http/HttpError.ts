@@ -1,0 +1,26 @@
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure that the error handler turns into the JSON envelope with this status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly publicMessage: string | null,
+    readonly errors: FieldErrors | null = null,
+  ) {
+    super(publicMessage ?? `HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+export const unauthenticated = (): HttpError => new HttpError(401, 'Unauthenticated.');
+
+export const forbidden = (message = 'You are not allowed to do this.'): HttpError =>
+  new HttpError(403, message);
+
+export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found.`);
+
+/** Field validation: no "message", so the client shows every field text on its own. */
+export const invalidFields = (errors: FieldErrors): HttpError => new HttpError(422, null, errors);
+
+/** A well-formed request that the deal's present state does not allow. */
+export const refused = (message: string): HttpError => new HttpError(422, message);

@@ -1,0 +1,181 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { respond } from '../http/envelope';
+import { FieldReader } from '../http/FieldReader';
+import { HttpError } from '../http/HttpError';
+import { readForm } from '../http/readForm';
+import { userJson } from '../serializers/accountJson';
+import { CODE_LIFETIME_MINUTES, consumeCode, issueCode } from '../services/emailCodes';
+import { hashPassword, verifyPassword } from '../services/passwords';
+import { issueToken, revokeTokens } from '../services/tokens';
+import { findUser, findUserByEmail } from '../store/lookups';
+import type { UserRow } from '../store/rows';
+import { insertVendor, readVendorFields } from './vendorFields';
+
+const MIN_PASSWORD = 8;
+
+function sendCode(ctx: AppContext, user: UserRow, purpose: 'verify' | 'reset'): void {
+  const code = issueCode(ctx.db, user.id, purpose, ctx.now());
+  const subject = purpose === 'verify' ? 'Verify your Pactora email address' : 'Reset your Pactora password';
+  const use = purpose === 'verify' ? 'verify your email address' : 'reset your password';
+  ctx.mailer.send({
+    to: user.email,
+    subject,
+    body: `Hello ${user.first_name}, use the code ${code} to ${use}. It expires in ${CODE_LIFETIME_MINUTES} minutes.`,
+    code,
+  });
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const maxFile = ctx.config.maxUploadBytes;
+  // Compared against when the address is unknown, so both cases take a hash's time.
+  const absentUserHash = hashPassword(randomUUID(), ctx.config.passwordHashRounds);
+
+  app.post('/auth/register', async (request, reply) => {
+    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const firstName = form.text('first_name', { required: true, max: 100 });
+    const lastName = form.text('last_name', { required: true, max: 100 });
+    const phone = form.text('phone', { required: true, max: 30 });
+    const email = form.email('email', { required: true });
+    const password = form.text('password', { required: true, max: 200 });
+    if (password !== '' && password.length < MIN_PASSWORD) {
+      form.fail('password', `The password must be at least ${MIN_PASSWORD} characters.`);
+    }
+    const shopForm = form.nested('vendor');
+    const shop = shopForm ? readVendorFields(db, shopForm) : null;
+    if (email !== '' && findUserByEmail(db, email)) form.fail('email', 'The email has already been taken.');
+    form.check();
+
+    const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
+    const at = ctx.now().toISOString();
+    const userId = randomUUID();
+    db.tx(() => {
+      // A concurrent registration may have taken the address while the hash was computed.
+      if (findUserByEmail(db, email))
+        throw new HttpError(422, null, { email: ['The email has already been taken.'] });
+      db.run(
+        `INSERT INTO users (id, first_name, last_name, email, phone, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        userId,
+        firstName,
+        lastName,
+        email,
+        phone,
+        passwordHash,
+        at,
+        at,
+      );
+      if (shop) insertVendor(db, userId, shop, null, at);
+    });
+    const user = findUser(db, userId) as UserRow;
+    sendCode(ctx, user, 'verify');
+    return respond(
+      reply,
+      201,
+      userJson(db, user, true),
+      'Registration successful. A verification code has been sent to your email.',
+    );
+  });
+
+  app.post('/auth/verify-email', async (request, reply) => {
+    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const email = form.email('email', { required: true });
+    const otp = form.text('otp', { required: true });
+    form.check();
+    const user = findUserByEmail(db, email);
+    if (user?.email_verified_at)
+      return respond(reply, 200, userJson(db, user, true), 'Email already verified.');
+    if (!user || !consumeCode(db, user.id, 'verify', otp, ctx.now())) {
+      throw new HttpError(422, null, { otp: ['The verification code is invalid or has expired.'] });
+    }
+    const at = ctx.now().toISOString();
+    db.run('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?', at, at, user.id);
+    return respond(
+      reply,
+      200,
+      userJson(db, findUser(db, user.id) as UserRow, true),
+      'Email verified successfully.',
+    );
+  });
+
+  app.post('/auth/resend-verify-email', async (request, reply) => {
+    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const email = form.email('email', { required: true });
+    form.check();
+    const user = findUserByEmail(db, email);
+    if (user && !user.email_verified_at) sendCode(ctx, user, 'verify');
+    // The same answer for every address, so it tells nobody which accounts exist.
+    return respond(reply, 200, null, 'If this address needs verifying, a new code has been sent to it.');
+  });
+
+  app.post('/auth/send-reset-token', async (request, reply) => {
+    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const email = form.email('email', { required: true });
+    form.check();
+    const user = findUserByEmail(db, email);
+    if (user) sendCode(ctx, user, 'reset');
+    return respond(reply, 200, null, 'If this address has an account, a reset code has been sent to it.');
+  });
+
+  app.post('/auth/reset-password', async (request, reply) => {
+    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const code = form.text('token', { required: true });
+    const email = form.email('email', { required: true });
+    const password = form.text('password', { required: true, max: 200 });
+    const confirmation = form.text('password_confirmation', { required: true });
+    if (password !== '' && password.length < MIN_PASSWORD) {
+      form.fail('password', `The password must be at least ${MIN_PASSWORD} characters.`);
+    }
+    if (password !== '' && confirmation !== '' && password !== confirmation) {
+      form.fail('password_confirmation', 'The password confirmation does not match.');
+    }
+    form.check();
+    const user = findUserByEmail(db, email);
+    if (!user || !consumeCode(db, user.id, 'reset', code, ctx.now())) {
+      throw new HttpError(422, null, { token: ['The reset code is invalid or has expired.'] });
+    }
+    const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
+    const at = ctx.now().toISOString();
+    db.tx(() => {
+      // The code came by mail, which proves the address as well.
+      db.run(
+        'UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?), updated_at = ? WHERE id = ?',
+        passwordHash,
+        at,
+        at,
+        user.id,
+      );
+      revokeTokens(db, user.id);
+    });
+    return respond(reply, 200, null, 'Password reset successfully.');
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const email = form.email('email', { required: true });
+    const password = form.text('password', { required: true });
+    form.check();
+    const user = findUserByEmail(db, email);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
+    if (!user || !matches) throw new HttpError(401, 'Invalid login details.');
+    if (!user.email_verified_at) {
+      sendCode(ctx, user, 'verify');
+      return reply.code(202).send({
+        data: null,
+        message: 'Your email address is not verified. A new code has been sent to it.',
+        errors: null,
+        email_verified: false,
+      });
+    }
+    const token = issueToken(db, user.id, ctx.now());
+    return reply.code(200).send({
+      data: { token, user: userJson(db, user, true) },
+      message: 'Login successful.',
+      errors: null,
+      email_verified: true,
+    });
+  });
+}

@@ -1,0 +1,42 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { Db } from '../db/Db';
+
+const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A new bearer token for the user; only its hash is kept. */
+export function issueToken(db: Db, userId: string, now: Date): string {
+  const token = `pct_${randomBytes(32).toString('hex')}`;
+  db.run(
+    'INSERT INTO api_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    userId,
+    sha256(token),
+    now.toISOString(),
+    new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
+  );
+  return token;
+}
+
+export function userIdForToken(db: Db, token: string, now: Date): string | null {
+  const row = db.one<{ user_id: string }>(
+    'SELECT user_id FROM api_tokens WHERE token_hash = ? AND expires_at > ?',
+    sha256(token),
+    now.toISOString(),
+  );
+  return row?.user_id ?? null;
+}
+
+export function revokeTokens(db: Db, userId: string): void {
+  db.run('DELETE FROM api_tokens WHERE user_id = ?', userId);
+}
+
+/** The token of an "Authorization: Bearer …" header, or none. */
+export function bearerToken(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
