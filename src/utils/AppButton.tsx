@@ -19,6 +19,11 @@ export enum ButtonType {
   outline = 'outline',
 }
 
+export type ButtonPadding = Pick<
+  ViewStyle,
+  'paddingHorizontal' | 'paddingVertical' | 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight'
+>;
+
 export interface AppButtonProps {
   label: string;
   onPress: () => void;
@@ -29,8 +34,8 @@ export interface AppButtonProps {
   compact?: boolean;
   type?: ButtonType;
   icon?: ReactNode;
-  /** Replaces the default inner spacing. */
-  padding?: number;
+  /** Replaces the default inner spacing: one value for every side, or per side. */
+  padding?: number | ButtonPadding;
   width?: DimensionValue;
   height?: DimensionValue;
   disabled?: boolean;
@@ -67,7 +72,9 @@ export function AppButton({
   const spacing: ViewStyle =
     padding === undefined
       ? { paddingHorizontal: compact ? 8 : 16, paddingVertical: compact ? 4 : 10 }
-      : { padding };
+      : typeof padding === 'number'
+        ? { padding }
+        : padding;
 
   return (
     <Pressable

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { AppButton, ButtonType } from '../AppButton';
+import { AppButton, ButtonType, type ButtonPadding } from '../AppButton';
 
 const label = (testID: string, text: string) => within(screen.getByTestId(testID)).getByText(text);
 const boxStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -59,14 +59,15 @@ describe('AppButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    [undefined, { paddingHorizontal: 16, paddingVertical: 10 }],
-    [4, { padding: 4 }],
-  ])('padding %p replaces the default inner spacing', async (padding, expected) => {
+  test.each<[ButtonPadding | number | undefined, object, string[]]>([
+    [undefined, { paddingHorizontal: 16, paddingVertical: 10 }, ['padding']],
+    [4, { padding: 4 }, ['paddingHorizontal', 'paddingVertical']],
+    [{ paddingVertical: 2 }, { paddingVertical: 2 }, ['padding', 'paddingHorizontal']],
+  ])('padding %p replaces the default inner spacing', async (padding, expected, absent) => {
     await render(<AppButton testID="b" label="Go" onPress={jest.fn()} padding={padding} />);
     const style = boxStyle('b');
     expect(style).toMatchObject(expected);
-    if (padding !== undefined) expect(style.paddingHorizontal).toBeUndefined();
+    absent.forEach((key) => expect(style).not.toHaveProperty(key));
   });
 
   test('shows the leading icon before the label', async () => {
