@@ -60,7 +60,7 @@ describe('InputField', () => {
       Platform.OS = original;
     });
 
-    test.each([
+    test.each<[{ key: string; shiftKey?: boolean }, number]>([
       [{ key: 'Enter' }, 1],
       [{ key: 'Enter', shiftKey: true }, 0],
       [{ key: 'a' }, 0],
