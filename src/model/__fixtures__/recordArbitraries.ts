@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 // Objects shaped like the backend's records, each value usually plausible and sometimes junk, so
 // properties reach the nested readers instead of stopping at the first key.

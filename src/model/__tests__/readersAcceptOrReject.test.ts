@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { records } from '../__fixtures__/recordArbitraries';
 import { Chat } from '../Chat';
