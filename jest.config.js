@@ -31,7 +31,10 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   clearMocks: true,
   transform: { ...expoPreset.transform, '\\.mjs$': babelEntry },
-  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages}))`, '/node_modules/react-native-reanimated/plugin/'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${esmPackages}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+  ],
   moduleNameMapper: {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
     '\\.env$': '<rootDir>/__mocks__/envAsset.js',

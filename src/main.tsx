@@ -36,7 +36,8 @@ export const notificationChannel = {
 } as const;
 
 function showStartupFailure(error: unknown): void {
-  const message = error instanceof StartupError ? error.message : 'Something went wrong while starting the app.';
+  const message =
+    error instanceof StartupError ? error.message : 'Something went wrong while starting the app.';
   logger.error('Start-up failed', error);
   mountRoot(<StartupErrorView message={message} />);
 }

@@ -25,7 +25,12 @@ describe('the first screen', () => {
   test.each([
     ['a fresh install shows onboarding', {}, profileOk, 3],
     ['a second start without a session shows login', { first_run: 'false' }, profileOk, 2],
-    ['a stored token whose profile loads shows the vendee home', { token: 't', first_run: 'false' }, profileOk, 1],
+    [
+      'a stored token whose profile loads shows the vendee home',
+      { token: 't', first_run: 'false' },
+      profileOk,
+      1,
+    ],
     ['an expired token falls back to login', { token: 't', first_run: 'false' }, profileExpired, 2],
   ])('%s', async (_name, stored, profile, code) => {
     await startApp(stored);

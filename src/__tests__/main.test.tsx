@@ -60,8 +60,12 @@ describe('background messages', () => {
   test('a "notification" message creates the channel and starts the app', async () => {
     const fake = installFakePlatform();
     await render(<RootHost />);
-    await act(() => _firebaseMessagingBackgroundHandler({ messageId: 'm-2', data: { details: '{"type":"notification"}' } }));
-    expect(fake.localNotifications.channels.map((channel) => channel.id)).toEqual(['pactora-setting-temp-74638']);
+    await act(() =>
+      _firebaseMessagingBackgroundHandler({ messageId: 'm-2', data: { details: '{"type":"notification"}' } }),
+    );
+    expect(fake.localNotifications.channels.map((channel) => channel.id)).toEqual([
+      'pactora-setting-temp-74638',
+    ]);
     expect(fake.pushMessaging.calls).toEqual([
       'initialize',
       'setBackgroundMessageHandler',

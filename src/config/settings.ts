@@ -1,7 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* variables when it bundles, so every read must name
 // its variable literally; the defaults are the hosted services.
 export const settings = {
-  developmentBaseUrl: process.env.EXPO_PUBLIC_DEVELOPMENT_BASE_URL ?? 'http://192.168.0.100:8000/public/api/v1',
+  developmentBaseUrl:
+    process.env.EXPO_PUBLIC_DEVELOPMENT_BASE_URL ?? 'http://192.168.0.100:8000/public/api/v1',
   releaseBaseUrl: process.env.EXPO_PUBLIC_RELEASE_BASE_URL ?? 'https://api.pactora.ng/api/v1',
   uatBaseUrl: process.env.EXPO_PUBLIC_UAT_BASE_URL ?? 'https://uat-api.pactora.ng/api/v1',
   imageHost: {

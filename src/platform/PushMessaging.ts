@@ -28,12 +28,7 @@ export interface ForegroundPresentationOptions {
 }
 
 export type PushAuthorizationStatus =
-  | 'notDetermined'
-  | 'denied'
-  | 'authorized'
-  | 'provisional'
-  | 'ephemeral'
-  | 'unavailable';
+  'notDetermined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral' | 'unavailable';
 
 export type PushMessageListener = (message: PushMessage) => void;
 export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;

@@ -6,7 +6,11 @@ export interface UploadFile {
   readonly type: string;
 }
 
-export function uploadFile(uri: string, type: string, name = uri.split(/[\\/]/).pop() || 'upload'): UploadFile {
+export function uploadFile(
+  uri: string,
+  type: string,
+  name = uri.split(/[\\/]/).pop() || 'upload',
+): UploadFile {
   return { kind: 'file', uri, name, type };
 }
 

@@ -10,7 +10,9 @@ export const platformLocalNotifications: LocalNotifications = {
       name: channel.name,
       description: channel.description,
       importance:
-        channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+        channel.importance === 'high'
+          ? Notifications.AndroidImportance.HIGH
+          : Notifications.AndroidImportance.DEFAULT,
       showBadge: channel.showBadge,
       sound: channel.enableSound ? 'default' : null,
       enableVibrate: channel.enableVibration,

@@ -5,6 +5,9 @@ export const platformLocalNotifications: LocalNotifications = {
   async createChannel() {},
   async show(notification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(notification.title ?? '', { body: notification.body ?? '', tag: String(notification.id) });
+    new Notification(notification.title ?? '', {
+      body: notification.body ?? '',
+      tag: String(notification.id),
+    });
   },
 };

@@ -1,22 +1,39 @@
-import { PushUnavailableError, type PushMessaging } from './PushMessaging';
+import { appFlavor, baseUrlFor } from '../config/Flavor';
+import { PushRelay } from './pushRelay';
+import type { PushMessaging } from './PushMessaging';
+import { secureKeyValueStorage } from './secureKeyValueStorage';
 
-const unavailable = async (): Promise<never> => {
-  throw new PushUnavailableError();
-};
+// The browser build hears its topics through the backend's relay; there is no device token, no
+// background context and no launching message.
+const relay = new PushRelay({
+  streamUrl: () => `${baseUrlFor(appFlavor())}/push/stream`,
+  readToken: () => secureKeyValueStorage.getItem('token'),
+});
 
-// Browsers get no push service of their own; start-up carries on without one.
 export const platformPushMessaging: PushMessaging = {
-  available: false,
+  available: true,
   async initialize() {},
   async requestPermission() {
-    return 'unavailable';
+    if (typeof Notification === 'undefined') return 'unavailable';
+    if (Notification.permission === 'default') {
+      // A browser may hold this prompt until the user acts; start-up must not wait for it.
+      void Notification.requestPermission().catch(() => undefined);
+      return 'notDetermined';
+    }
+    return Notification.permission === 'granted' ? 'authorized' : 'denied';
   },
   async setForegroundPresentationOptions() {},
   setBackgroundMessageHandler() {},
-  getToken: unavailable,
-  subscribeToTopic: unavailable,
-  unsubscribeFromTopic: unavailable,
-  onMessage: () => () => undefined,
+  async getToken() {
+    return 'browser-relay';
+  },
+  async subscribeToTopic(topic) {
+    relay.subscribe(topic);
+  },
+  async unsubscribeFromTopic(topic) {
+    relay.unsubscribe(topic);
+  },
+  onMessage: (listener) => relay.onMessage(listener),
   onNotificationOpenedApp: () => () => undefined,
   async getInitialMessage() {
     return null;

@@ -10,7 +10,8 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) return value.map((item) => redactValue(item, seen));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEY.test(key) && item !== null && item !== undefined ? REDACTED : redactValue(item, seen);
+    copy[key] =
+      SECRET_KEY.test(key) && item !== null && item !== undefined ? REDACTED : redactValue(item, seen);
   }
   return copy;
 }
