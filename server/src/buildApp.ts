@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
 import { installErrorHandler } from './http/errorHandlers';
+import { resolveUnder, sendFile } from './http/staticFiles';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -105,24 +105,27 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   if (config.dev) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
 
-  await app.register(fastifyStatic, {
-    root: uploads.dir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    },
+  // Upload names are server-chosen: hex and an image extension, nothing else.
+  app.get('/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = /^[0-9a-f]{32}\.(jpg|png|webp|heic|gif)$/.test(name)
+      ? resolveUnder(uploads.dir, name)
+      : null;
+    if (!file) return reply.code(404).send(envelope(null, 'File not found.'));
+    return sendFile(reply, file, { 'cache-control': 'public, max-age=31536000, immutable' });
   });
+
   const webDir =
     config.webDir !== null && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
-
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const ours = OWN_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
-    // The web build routes in the browser, so any other page path gets its index.
     if (webDir && !ours && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html', webDir);
+      // The web build routes in the browser, so a page path that is not a file gets the index.
+      const file = resolveUnder(webDir, path) ?? join(webDir, 'index.html');
+      return sendFile(reply, file, {
+        'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+      });
     }
     return reply.code(404).send(envelope(null, 'Route not found.'));
   });
