@@ -21,6 +21,14 @@ describe('Product.fromJson', () => {
     );
   });
 
+  test.each([
+    [{ quantity: '12', amount: '2500.50' }, 12, 2500.5],
+    [{ quantity: 12, amount: 2500.5 }, 12, 2500.5],
+  ])('%p reads as %p in stock at %p', (numbers, quantity, amount) => {
+    const product = Product.fromJson(productJson(numbers));
+    expect([product.quantity, product.amount]).toEqual([quantity, amount]);
+  });
+
   test('absent fields take their defaults; a vendor object is not needed', () => {
     const product = Product.fromJson({ vendor_id: 'shop-1' });
     expect([product.id, product.productName, product.quantity, product.amount]).toEqual(['', '', 0, 0]);
@@ -59,6 +67,12 @@ describe('SearchVendor', () => {
         logoUrl: null,
       }),
     );
+  });
+
+  test('a null name reads as empty; no service_categories gives no categories', () => {
+    const hit = SearchVendor.fromJson(without(searchVendorJson({ name: null }), 'service_categories'));
+    expect(hit.name).toBe('');
+    expect(hit.serviceCategories).toEqual([]);
   });
 
   test('optional texts and categories default to empty', () => {
