@@ -1,0 +1,96 @@
+import { httpGet, httpPost } from '../data/https';
+import { toMultipartForm, type FormMap } from '../data/network/toMultipartForm';
+import { decimalText } from '../model/decimalText';
+import { isJsonObject, type JsonObject } from '../model/jsonReaders';
+import { Transaction } from '../model/Transaction';
+import { logger } from '../utils/logger';
+import type { FileParts } from './FileParts';
+import { pathSegment } from './pathSegment';
+import { readData, readDataList } from './readData';
+
+/** The answer object of an accept or reject; it carries "transaction_code". */
+export type TransactionStepAnswer = JsonObject;
+
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+/** The backend's transaction resource: each escrow step is one request. */
+export class TransactionRepository {
+  /** No status test: the answer body as it came, or undefined when it is empty. */
+  async startTransaction(form: FormMap, files: FileParts): Promise<unknown> {
+    const response = await httpPost('/vendee/start-transaction', await toMultipartForm(form), {
+      mapEntry: files,
+    });
+    logger.log('Response status: ', response.status);
+    logger.log('Response data: ', response.data);
+    return isEmptyBody(response.data) ? undefined : response.data;
+  }
+
+  getTransactions(userId: string, status: string, search: string): Promise<Transaction[]> {
+    return this.readList(`/vendee/get-transactions/${listPath(userId, status, search)}`);
+  }
+
+  getVendorTransactions(vendorId: string, status: string, search: string): Promise<Transaction[]> {
+    return this.readList(`/vendor/get-transactions/${listPath(vendorId, status, search)}`);
+  }
+
+  async getSingleTransactions(id: number | string): Promise<Transaction | undefined> {
+    const response = await httpGet(`/vendee/get-single-transaction/${pathSegment(String(id))}`);
+    return response.status === 200 ? Transaction.fromJson(readData(response.data), 'data') : undefined;
+  }
+
+  acceptTransactions(fields: { id: number | string }): Promise<TransactionStepAnswer | undefined> {
+    return this.step('/vendor/transaction/accept', fields);
+  }
+
+  rejectTransactions(fields: { id: number | string }): Promise<TransactionStepAnswer | undefined> {
+    return this.step('/vendor/transaction/reject', fields);
+  }
+
+  async markTransactionAsSent(id: number | string): Promise<boolean> {
+    const response = await httpPost('/vendor/transaction/mark-items-as-sent', { id: String(id) });
+    return response.status === 201;
+  }
+
+  async confirmDelivery(id: number | string): Promise<boolean> {
+    const response = await httpPost('/vendee/transaction/confirm-delivery', { id: String(id) });
+    return response.status === 201;
+  }
+
+  async rateTransaction(id: number | string, comment: string, points: number): Promise<boolean> {
+    const response = await httpPost('/vendee/transaction/rate', {
+      transaction_id: String(id),
+      comment,
+      points: decimalText(points),
+    });
+    return response.status === 200;
+  }
+
+  getVendeeRecentTransactions(userId: string): Promise<Transaction[]> {
+    return this.readList(`/vendee/recent-transactions/${pathSegment(userId)}`);
+  }
+
+  getVendorRecentSales(vendorId: string): Promise<Transaction[]> {
+    return this.readList(`/vendor/recent-sales/${pathSegment(vendorId)}`);
+  }
+
+  private async readList(path: string): Promise<Transaction[]> {
+    const response = await httpGet(path);
+    return response.status === 200 ? readDataList(response.data, Transaction.fromJson) : [];
+  }
+
+  private async step(
+    path: string,
+    fields: { id: number | string },
+  ): Promise<TransactionStepAnswer | undefined> {
+    const response = await httpPost(path, { id: String(fields.id) });
+    if (response.status !== 201) return undefined;
+    const data = readData(response.data);
+    return isJsonObject(data) ? data : undefined;
+  }
+}
+
+function listPath(ownerId: string, status: string, search: string): string {
+  return `${pathSegment(ownerId)}/${pathSegment(status)}/${pathSegment(search)}`;
+}
