@@ -1,3 +1,4 @@
+import { AuthRepository } from '../repository/AuthRepository';
 import { AppData } from '../services/AppData';
 import { locator } from '../services/locator';
 import { NavigationService } from '../services/NavigationService';
@@ -16,6 +17,7 @@ type Listener = () => void;
  */
 export class BaseViewModel {
   readonly navigationService = locator.get(NavigationService);
+  readonly authRepository = locator.get(AuthRepository);
   readonly userServices = locator.get(UserServices);
   isLoading = false;
 
