@@ -1,3 +1,4 @@
+import { AuthRepository } from '../repository/AuthRepository';
 import { UserRepository } from '../repository/UserRepository';
 import { AppData } from './AppData';
 import { locator } from './locator';
@@ -14,6 +15,7 @@ export function setupLocator(): void {
   );
   // The REST client knows the session by its abstract type; both names answer the one instance.
   locator.registerLazySingleton(Session, () => locator.get(UserServices));
+  locator.registerFactory(AuthRepository, () => new AuthRepository());
   locator.registerFactory(UserRepository, () => new UserRepository());
   registerViewModel();
 }
