@@ -4,16 +4,13 @@ import { decimalText } from '../model/decimalText';
 import { isJsonObject, type JsonObject } from '../model/jsonReaders';
 import { Transaction } from '../model/Transaction';
 import { logger } from '../utils/logger';
+import { bodyOrNothing } from './bodyOrNothing';
 import type { FileParts } from './FileParts';
 import { pathSegment } from './pathSegment';
 import { readData, readDataList } from './readData';
 
 /** The answer object of an accept or reject; it carries "transaction_code". */
 export type TransactionStepAnswer = JsonObject;
-
-function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
 
 /** The backend's transaction resource: each escrow step is one request. */
 export class TransactionRepository {
@@ -24,7 +21,7 @@ export class TransactionRepository {
     });
     logger.log('Response status: ', response.status);
     logger.log('Response data: ', response.data);
-    return isEmptyBody(response.data) ? undefined : response.data;
+    return bodyOrNothing(response.data);
   }
 
   getTransactions(userId: string, status: string, search: string): Promise<Transaction[]> {
