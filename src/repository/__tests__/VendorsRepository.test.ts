@@ -27,7 +27,7 @@ const shop: ShopFields = {
   website_url: '',
   service_category_id: 'cat-1',
 };
-const shopSent = Object.entries(shop);
+const shopSent = Object.entries(shop).map(([key, value]): [string, string] => [key, String(value)]);
 const logo = new File([new Uint8Array([1])], 'logo.PNG', { type: 'image/png' }) as unknown as Blob;
 
 function summary(result: unknown): unknown {
