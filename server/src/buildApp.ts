@@ -50,7 +50,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const app = Fastify({
     logger: {
       level: options.logLevel ?? 'info',
-      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+      // The multipart plugin traces the request headers, bearer token included.
+      redact: {
+        paths: ['headers.authorization', '*.headers.authorization', 'busboyOptions.headers.authorization'],
+        censor: '[hidden]',
+      },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     routerOptions: { ignoreTrailingSlash: true },

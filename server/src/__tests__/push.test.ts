@@ -1,0 +1,105 @@
+import { request as httpRequest, IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { form, TestApp } from '../testing/testApp';
+import { dealAt, signUp } from '../testing/fixtures';
+
+interface Stream {
+  status: number;
+  messages: { topic: string; data: { details: string }; notification: { title: string; body: string } }[];
+  next: () => Promise<void>;
+  close: () => void;
+}
+
+function openStream(base: string, headers: Record<string, string>): Promise<Stream> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${base}/api/v1/push/stream`, { headers }, (res: IncomingMessage) => {
+      const stream: Stream = {
+        status: res.statusCode ?? 0,
+        messages: [],
+        next: () => Promise.resolve(),
+        close: () => req.destroy(),
+      };
+      let waiting: (() => void) | null = null;
+      let buffer = '';
+      stream.next = () => new Promise<void>((done) => (waiting = done));
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        const events = buffer.split('\n\n');
+        buffer = events.pop() ?? '';
+        for (const event of events) {
+          const data = event.split('\n').find((line) => line.startsWith('data: '));
+          if (data) {
+            stream.messages.push(JSON.parse(data.slice(6)));
+            waiting?.();
+          }
+        }
+      });
+      resolve(stream);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('push stream', () => {
+  let t: TestApp;
+  let base: string;
+
+  beforeAll(async () => {
+    t = await TestApp.start();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => t.stop());
+
+  it("streams a step's message on the recipient's own topic, with details naming the deal", async () => {
+    const deal = await dealAt(t, 'pending');
+    const stranger = await signUp(t);
+    const vendee = await openStream(base, { authorization: `Bearer ${deal.vendee.token}` });
+    const other = await openStream(base, { authorization: `Bearer ${stranger.token}` });
+    expect(vendee.status).toBe(200);
+    const arrived = vendee.next();
+    await t.post('/vendor/transaction/accept', deal.vendor.token, form({ id: deal.id }));
+    await arrived;
+    expect(vendee.messages).toEqual([
+      {
+        topic: `pacto_${deal.vendee.userId}`,
+        data: { details: JSON.stringify({ type: 'transaction', id: deal.id }) },
+        notification: {
+          title: 'Transaction Accepted',
+          body: expect.stringContaining(`PCT-TRC-000${deal.id}`),
+        },
+      },
+    ]);
+
+    const chatArrived = vendee.next();
+    const chat = (await t.get(`/chats/single/${deal.id}`, deal.vendor.token)).json().data;
+    await t.post(
+      '/messages',
+      deal.vendor.token,
+      form({ chat_id: chat.id, message: 'Hi', user_id: deal.vendor.userId, message_type: 'text' }),
+    );
+    await chatArrived;
+    expect(JSON.parse(vendee.messages[1].data.details)).toEqual({ type: 'message', id: deal.id });
+
+    const broadcast = Promise.all([vendee.next(), other.next()]);
+    await t.post('/dev/push', undefined, { topic: 'pactora', title: 'News', body: 'For everyone' });
+    await broadcast;
+    expect(other.messages.map((message) => message.topic)).toEqual(['pactora']);
+    vendee.close();
+    other.close();
+  });
+
+  it.each([
+    ['no token', (_token: string) => ({ url: '', headers: {} })],
+    ['the token in the query string only', (token: string) => ({ url: `?token=${token}`, headers: {} })],
+    ['an unknown token', (_token: string) => ({ url: '', headers: { authorization: 'Bearer pct_unknown' } })],
+  ])('refuses a stream with %s (401)', async (_case, requestFor) => {
+    const account = await signUp(t);
+    const { url, headers } = requestFor(account.token);
+    const response = await t.app.inject({ method: 'GET', url: `/api/v1/push/stream${url}`, headers });
+    expect(response.statusCode).toBe(401);
+  });
+});
