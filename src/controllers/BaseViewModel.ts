@@ -1,4 +1,8 @@
+import type { Transaction } from '../model/Transaction';
 import { AuthRepository } from '../repository/AuthRepository';
+import { ProductRepository } from '../repository/ProductRepository';
+import { TransactionRepository } from '../repository/TransactionRepository';
+import { VendorsRepository } from '../repository/VendorsRepository';
 import { AppData } from '../services/AppData';
 import { locator } from '../services/locator';
 import { NavigationService } from '../services/NavigationService';
@@ -18,6 +22,9 @@ type Listener = () => void;
 export class BaseViewModel {
   readonly navigationService = locator.get(NavigationService);
   readonly authRepository = locator.get(AuthRepository);
+  readonly vendorsRepository = locator.get(VendorsRepository);
+  readonly productRepository = locator.get(ProductRepository);
+  readonly transactionRepository = locator.get(TransactionRepository);
   readonly userServices = locator.get(UserServices);
   isLoading = false;
 
@@ -55,6 +62,11 @@ export class BaseViewModel {
 
   set viewState(_state: ViewState) {
     this.notifyListeners();
+  }
+
+  /** One transaction under the overlay; undefined when it cannot be had. */
+  getTransaction(id: string | number): Promise<Transaction | undefined> {
+    return this.underLoader(() => this.transactionRepository.getSingleTransactions(id));
   }
 
   /** Runs a backend step under the overlay; a failure is logged and answers undefined. */

@@ -1,5 +1,8 @@
 import { AuthRepository } from '../repository/AuthRepository';
+import { ProductRepository } from '../repository/ProductRepository';
+import { TransactionRepository } from '../repository/TransactionRepository';
 import { UserRepository } from '../repository/UserRepository';
+import { VendorsRepository } from '../repository/VendorsRepository';
 import { AppData } from './AppData';
 import { locator } from './locator';
 import { NavigationService } from './NavigationService';
@@ -16,7 +19,10 @@ export function setupLocator(): void {
   // The REST client knows the session by its abstract type; both names answer the one instance.
   locator.registerLazySingleton(Session, () => locator.get(UserServices));
   locator.registerFactory(AuthRepository, () => new AuthRepository());
+  locator.registerFactory(VendorsRepository, () => new VendorsRepository(locator.get(AppData)));
+  locator.registerFactory(ProductRepository, () => new ProductRepository());
   locator.registerFactory(UserRepository, () => new UserRepository());
+  locator.registerFactory(TransactionRepository, () => new TransactionRepository());
   registerViewModel();
 }
 
