@@ -1,8 +1,8 @@
-import type { Transaction } from '../model/Transaction';
+import type { Invoice } from '../model/Invoice';
 import { AuthRepository } from '../repository/AuthRepository';
-import { ProductRepository } from '../repository/ProductRepository';
-import { TransactionRepository } from '../repository/TransactionRepository';
-import { VendorsRepository } from '../repository/VendorsRepository';
+import { ChatsRepository } from '../repository/ChatsRepository';
+import { InvoiceRepository } from '../repository/InvoiceRepository';
+import { NotificationRepository } from '../repository/NotificationRepository';
 import { AppData } from '../services/AppData';
 import { locator } from '../services/locator';
 import { NavigationService } from '../services/NavigationService';
@@ -22,9 +22,9 @@ type Listener = () => void;
 export class BaseViewModel {
   readonly navigationService = locator.get(NavigationService);
   readonly authRepository = locator.get(AuthRepository);
-  readonly vendorsRepository = locator.get(VendorsRepository);
-  readonly productRepository = locator.get(ProductRepository);
-  readonly transactionRepository = locator.get(TransactionRepository);
+  readonly notificationRepository = locator.get(NotificationRepository);
+  readonly chatsRepository = locator.get(ChatsRepository);
+  readonly invoiceRepository = locator.get(InvoiceRepository);
   readonly userServices = locator.get(UserServices);
   isLoading = false;
 
@@ -64,9 +64,14 @@ export class BaseViewModel {
     this.notifyListeners();
   }
 
-  /** One transaction under the overlay; undefined when it cannot be had. */
-  getTransaction(id: string | number): Promise<Transaction | undefined> {
-    return this.underLoader(() => this.transactionRepository.getSingleTransactions(id));
+  /** One invoice under the overlay; undefined when it cannot be had. */
+  getSingleInvoice(id: string | number): Promise<Invoice | undefined> {
+    return this.underLoader(() => this.invoiceRepository.getInvoice(id));
+  }
+
+  /** Failures reach the caller, which decides what a missing count shows. */
+  getUnreadNotificationCount(userId: string): Promise<number> {
+    return this.notificationRepository.getUnreadNotificationCount(userId);
   }
 
   /** Runs a backend step under the overlay; a failure is logged and answers undefined. */

@@ -1,0 +1,48 @@
+import { httpGet, httpPost } from '../data/https';
+import { imageContentType } from '../data/imageContentType';
+import type { FormMap } from '../data/network/toMultipartForm';
+import { Chat } from '../model/Chat';
+import { MessageExt } from '../model/MessageExt';
+import { MessageStatus } from '../model/MessageStatus';
+import { MessageType } from '../model/MessageType';
+import { uploadFile } from '../platform/UploadFile';
+import { readData, readDataList } from './readData';
+
+function hasTrueStatus(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === true;
+}
+
+/** The messages of a transaction's chat. */
+export class ChatsRepository {
+  /** Delivered once the backend has stored the message (201); pending on any other answer. */
+  async sendMessage(chatId: number, message: MessageExt): Promise<MessageStatus> {
+    const form: FormMap = { ...message.toPactoraJson(chatId) };
+    if (message.messageType === MessageType.image) {
+      // The content of an image message is the picture's local path.
+      form.image = uploadFile(message.message, imageContentType(message.message));
+    }
+    const response = await httpPost('/messages', form);
+    return response.status === 201 ? MessageStatus.delivered : MessageStatus.pending;
+  }
+
+  async getTransactionMessages(transactionId: number): Promise<MessageExt[]> {
+    const response = await httpGet(`/messages/get-by-transaction-id/${transactionId}`);
+    return response.status === 200 ? readDataList(response.data, MessageExt.fromPactoraJson) : [];
+  }
+
+  /** The backend decides what is unread for the requesting user. */
+  async getUnreadTransactionMessages(transactionId: number): Promise<MessageExt[]> {
+    const response = await httpGet(`/messages/get-unread-by-transaction-id/${transactionId}`);
+    return response.status === 200 ? readDataList(response.data, MessageExt.fromPactoraJson) : [];
+  }
+
+  async getChatFrId(transactionId: number): Promise<Chat | undefined> {
+    const response = await httpGet(`/chats/single/${transactionId}`);
+    return response.status === 200 ? Chat.fromJson(readData(response.data), 'data') : undefined;
+  }
+
+  async markMessageAsRead(messageId: string): Promise<boolean> {
+    const response = await httpPost('/messages/mark-as-read', { message_id: messageId });
+    return response.status === 200 && hasTrueStatus(response.data);
+  }
+}
