@@ -1,0 +1,225 @@
+import { serviceCategories } from '../model/serviceCategories';
+import { isEmptyAnswer, type RegisterFields } from '../repository/AuthRepository';
+import { ApplicationEvent, type EventName } from '../resources/events';
+import { FormState } from '../utils/FormState';
+import { logger } from '../utils/logger';
+import { showCustomToast, ToastType } from '../utils/snackMessage';
+import { TextController } from '../utils/TextController';
+import { BaseViewModel } from './BaseViewModel';
+
+const succeed = (message: string) => showCustomToast(message, { time: 3, toastType: ToastType.success });
+
+/** Drives the screens before login: log in, register, verify the e-mail, reset the password. */
+export class AuthViewModel extends BaseViewModel {
+  readonly loginEmailController = new TextController();
+  readonly loginPasswordController = new TextController();
+
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly phoneController = new TextController();
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  readonly confirmPasswordController = new TextController();
+
+  registerAsVendor = false;
+  readonly businessNameController = new TextController();
+  readonly businessAddressController = new TextController();
+  readonly regNoController = new TextController();
+  readonly businessPhoneController = new TextController();
+  readonly cityController = new TextController();
+  readonly stateController = new TextController();
+  readonly countryController = new TextController();
+  readonly businessEmailController = new TextController();
+  serviceCategoryId = '';
+  readonly serviceCategories = serviceCategories;
+  termsAccepted = false;
+
+  readonly otpController = new TextController();
+  readonly forgotEmailController = new TextController();
+  readonly resetOtpController = new TextController();
+  readonly newPasswordController = new TextController();
+  readonly confirmNewPasswordController = new TextController();
+
+  // Passwords start readable; the eye buttons hide them.
+  obscurePassword = false;
+  obscureConfirmPassword = false;
+
+  readonly formKey = new FormState();
+
+  setRegisterAsVendor(value: boolean): void {
+    this.registerAsVendor = value;
+    this.notifyListeners();
+  }
+
+  setServiceCategoryId(id: string): void {
+    this.serviceCategoryId = id;
+    this.notifyListeners();
+  }
+
+  setTermsAccepted(value: boolean): void {
+    this.termsAccepted = value;
+    this.notifyListeners();
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+    this.notifyListeners();
+  }
+
+  toggleObscureConfirmPassword(): void {
+    this.obscureConfirmPassword = !this.obscureConfirmPassword;
+    this.notifyListeners();
+  }
+
+  async processLogin(): Promise<void> {
+    this.startLoader();
+    const email = this.loginEmailController.text.trim();
+    try {
+      const response = await this.authRepository.login({
+        email,
+        password: this.loginPasswordController.text.trim(),
+      });
+      if (response.status === 200) {
+        succeed('Login Successful');
+        this.stopLoader();
+        this.navigationService.pushAndReplace('BottomNavBarScreen');
+        return;
+      }
+      this.stopLoader();
+      if (emailVerified(response.data) === false) {
+        this.navigationService.pushAndReplace('VerificationView', { email });
+      }
+    } catch (error) {
+      this.fail('Login failed', error);
+    }
+  }
+
+  async processSignUp(): Promise<void> {
+    if (this.passwordController.text.trim() !== this.confirmPasswordController.text.trim()) {
+      showCustomToast('Passwords do not match.', { time: 3, toastType: ToastType.error });
+      return;
+    }
+    this.startLoader();
+    const email = this.emailController.text.trim();
+    try {
+      const body = await this.authRepository.register(this.registrationFields());
+      this.stopLoader();
+      if (isEmptyAnswer(body)) return;
+      succeed('Registration Successful');
+      this.navigationService.pushToAndRemoveUntil('VerificationView', { email });
+    } catch (error) {
+      this.fail('Registration failed', error);
+    }
+  }
+
+  async processEmailVerify(email: string): Promise<void> {
+    this.startLoader();
+    try {
+      const body = await this.authRepository.emailVerify({ email, otp: this.otpController.text.trim() });
+      this.fire('stop_otp_timer');
+      this.stopLoader();
+      if (isEmptyAnswer(body)) return;
+      succeed('Email Verified Successfully');
+      this.navigationService.pushAndReplace('LoginView');
+    } catch (error) {
+      // The countdown keeps running: the user may still ask for a new code once it ends.
+      this.fail('Verifying the e-mail failed', error);
+    }
+  }
+
+  async processResendVerifyEmail(email: string): Promise<void> {
+    this.startLoader();
+    try {
+      const body = await this.authRepository.resendVerifyEmail({ email });
+      if (!isEmptyAnswer(body)) {
+        this.fire('start_otp_timer');
+        succeed('Verification Email Sent Successfully');
+      }
+      this.stopLoader();
+    } catch (error) {
+      this.fail('Resending the verification e-mail failed', error);
+    }
+  }
+
+  async processForgotPwd(): Promise<void> {
+    this.startLoader();
+    const email = this.forgotEmailController.text.trim();
+    try {
+      const body = await this.authRepository.forgotPwd({ email });
+      if (isEmptyAnswer(body)) {
+        this.stopLoader();
+        return;
+      }
+      await this.userServices.initializer();
+      succeed('A Reset OTP has been sent to your Mail');
+      this.stopLoader();
+      this.navigationService.pushAndReplace('ResetPasswordView', { email });
+    } catch (error) {
+      this.fail('Requesting a reset code failed', error);
+    }
+  }
+
+  async processResetPwd(email: string): Promise<void> {
+    this.startLoader();
+    try {
+      const body = await this.authRepository.resetPwd({
+        token: this.resetOtpController.text.trim(),
+        email,
+        password: this.newPasswordController.text.trim(),
+        password_confirmation: this.confirmNewPasswordController.text.trim(),
+      });
+      if (isEmptyAnswer(body)) {
+        this.stopLoader();
+        return;
+      }
+      await this.userServices.initializer();
+      succeed('Password Reset Successful');
+      this.stopLoader();
+      this.navigationService.pushAndReplace('LoginView');
+    } catch (error) {
+      this.fail('Resetting the password failed', error);
+    }
+  }
+
+  private registrationFields(): RegisterFields {
+    const text = (controller: TextController) => controller.text.trim();
+    return {
+      first_name: text(this.firstNameController),
+      last_name: text(this.lastNameController),
+      phone: text(this.phoneController),
+      email: text(this.emailController),
+      password: text(this.passwordController),
+      vendor: this.registerAsVendor
+        ? {
+            name: text(this.businessNameController),
+            address: text(this.businessAddressController),
+            reg_no: text(this.regNoController),
+            phone: text(this.businessPhoneController),
+            logo_url: '',
+            certificate_url: '',
+            city: text(this.cityController),
+            state: text(this.stateController),
+            country: text(this.countryController),
+            email: text(this.businessEmailController),
+            website_url: '',
+            service_category_id: this.serviceCategoryId.trim(),
+          }
+        : '',
+    };
+  }
+
+  private fire(name: Extract<EventName, 'start_otp_timer' | 'stop_otp_timer'>): void {
+    this.userServices.appData.bus.fire(new ApplicationEvent(name, {}));
+  }
+
+  private fail(message: string, error: unknown): void {
+    this.stopLoader();
+    logger.error(message, error);
+  }
+}
+
+function emailVerified(body: unknown): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as { email_verified?: unknown }).email_verified
+    : undefined;
+}
