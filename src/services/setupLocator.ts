@@ -1,8 +1,13 @@
+import { AuthViewModel } from '../controllers/AuthViewModel';
+import { BaseViewModel } from '../controllers/BaseViewModel';
 import { AuthRepository } from '../repository/AuthRepository';
 import { ChatsRepository } from '../repository/ChatsRepository';
 import { InvoiceRepository } from '../repository/InvoiceRepository';
 import { NotificationRepository } from '../repository/NotificationRepository';
+import { ProductRepository } from '../repository/ProductRepository';
+import { TransactionRepository } from '../repository/TransactionRepository';
 import { UserRepository } from '../repository/UserRepository';
+import { VendorsRepository } from '../repository/VendorsRepository';
 import { AppData } from './AppData';
 import { locator } from './locator';
 import { NavigationService } from './NavigationService';
@@ -19,11 +24,17 @@ export function setupLocator(): void {
   // The REST client knows the session by its abstract type; both names answer the one instance.
   locator.registerLazySingleton(Session, () => locator.get(UserServices));
   locator.registerFactory(AuthRepository, () => new AuthRepository());
+  locator.registerFactory(VendorsRepository, () => new VendorsRepository(locator.get(AppData)));
+  locator.registerFactory(ProductRepository, () => new ProductRepository());
   locator.registerFactory(UserRepository, () => new UserRepository());
+  locator.registerFactory(TransactionRepository, () => new TransactionRepository());
   locator.registerFactory(NotificationRepository, () => new NotificationRepository());
   locator.registerFactory(ChatsRepository, () => new ChatsRepository());
   locator.registerFactory(InvoiceRepository, () => new InvoiceRepository());
   registerViewModel();
 }
 
-export function registerViewModel(): void {}
+export function registerViewModel(): void {
+  locator.registerFactory(BaseViewModel, () => new BaseViewModel());
+  locator.registerFactory(AuthViewModel, () => new AuthViewModel());
+}
