@@ -1,8 +1,12 @@
 import type { Invoice } from '../model/Invoice';
+import type { Transaction } from '../model/Transaction';
 import { AuthRepository } from '../repository/AuthRepository';
 import { ChatsRepository } from '../repository/ChatsRepository';
 import { InvoiceRepository } from '../repository/InvoiceRepository';
 import { NotificationRepository } from '../repository/NotificationRepository';
+import { ProductRepository } from '../repository/ProductRepository';
+import { TransactionRepository } from '../repository/TransactionRepository';
+import { VendorsRepository } from '../repository/VendorsRepository';
 import { AppData } from '../services/AppData';
 import { locator } from '../services/locator';
 import { NavigationService } from '../services/NavigationService';
@@ -22,7 +26,10 @@ type Listener = () => void;
 export class BaseViewModel {
   readonly navigationService = locator.get(NavigationService);
   readonly authRepository = locator.get(AuthRepository);
+  readonly vendorsRepository = locator.get(VendorsRepository);
+  readonly productRepository = locator.get(ProductRepository);
   readonly notificationRepository = locator.get(NotificationRepository);
+  readonly transactionRepository = locator.get(TransactionRepository);
   readonly chatsRepository = locator.get(ChatsRepository);
   readonly invoiceRepository = locator.get(InvoiceRepository);
   readonly userServices = locator.get(UserServices);
@@ -72,6 +79,11 @@ export class BaseViewModel {
   /** Failures reach the caller, which decides what a missing count shows. */
   getUnreadNotificationCount(userId: string): Promise<number> {
     return this.notificationRepository.getUnreadNotificationCount(userId);
+  }
+
+  /** One transaction under the overlay; undefined when it cannot be had. */
+  getTransaction(id: string | number): Promise<Transaction | undefined> {
+    return this.underLoader(() => this.transactionRepository.getSingleTransactions(id));
   }
 
   /** Runs a backend step under the overlay; a failure is logged and answers undefined. */
