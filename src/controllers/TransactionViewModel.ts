@@ -1,0 +1,127 @@
+import type { FormMap } from '../data/network/toMultipartForm';
+import { textForm, valueAt } from '../model/jsonReaders';
+import type { Transaction } from '../model/Transaction';
+import type { Vendor } from '../model/Vendor';
+import type { FileParts } from '../repository/FileParts';
+import type { TransactionStepAnswer } from '../repository/TransactionRepository';
+import { FormState } from '../utils/FormState';
+import { logger } from '../utils/logger';
+import { showCustomToast, ToastType } from '../utils/snackMessage';
+import { TextController } from '../utils/TextController';
+import { BaseViewModel } from './BaseViewModel';
+import { imageFilePart } from './imageFilePart';
+import { reloadSignedInUser } from './reloadSignedInUser';
+
+function transactionCode(answer: TransactionStepAnswer | undefined): string | undefined {
+  const code = answer === undefined ? undefined : valueAt(answer, 'transaction_code');
+  return typeof code === 'string' || typeof code === 'number' ? textForm(code) : undefined;
+}
+
+/** Every escrow step of the transaction screens: the request with its photos, lists and decisions. */
+export class TransactionViewModel extends BaseViewModel {
+  readonly formKey = new FormState();
+  readonly descriptionInput = new TextController();
+  /** Local paths of the request's photos, in pick order. */
+  readonly imagePaths: string[] = [];
+  readonly statusFilters: readonly string[] = [
+    'all',
+    'ongoing',
+    'processing',
+    'completed',
+    'disputed',
+    'canceled',
+  ];
+  disputeImagePath = '';
+  readonly disputeInput = new TextController();
+
+  async processStartTransaction(vendor: Vendor): Promise<void> {
+    this.startLoader();
+    try {
+      // Opened together; each part's name comes from its place in the list, not from when it opened.
+      const files: FileParts = await Promise.all(
+        this.imagePaths.map(
+          async (path, index) => [`item_images_${index}`, await imageFilePart(path)] as const,
+        ),
+      );
+      const vendee = this.userServices.appData.currentUser;
+      if (!vendee) throw new Error('No signed-in user to send the request as');
+      const form: FormMap = {
+        vendor_id: vendor.id,
+        vendor_trans_code: vendor.vendorTransCode,
+        vendee_id: vendee.id,
+        img_count: files.length,
+        trans_desc: this.descriptionInput.text,
+      };
+      const body = await this.transactionRepository.startTransaction(form, files);
+      if (body === undefined) {
+        this.stopLoader();
+        return;
+      }
+      await reloadSignedInUser(this.userServices);
+      this.stopLoader();
+      showCustomToast('Transaction Request sent, Pending Confirmation!', { toastType: ToastType.success });
+      this.navigationService.goBackWithResult(true);
+    } catch (error) {
+      this.stopLoader();
+      logger.error('Sending the transaction request failed', error);
+    }
+  }
+
+  removeImageFrList(path: string): void {
+    const index = this.imagePaths.indexOf(path);
+    if (index >= 0) this.imagePaths.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  /** The signed-in user's transactions as vendee; no overlay, so a list can reload as the user types. */
+  async getTransactions(search: string, status: string): Promise<Transaction[]> {
+    const user = this.userServices.appData.currentUser;
+    if (!user) return [];
+    try {
+      return await this.transactionRepository.getTransactions(user.id, status, search);
+    } catch (error) {
+      logger.error('Loading the transactions failed', error);
+      return [];
+    }
+  }
+
+  async getVendorTransactions(vendorId: string, status: string, search: string): Promise<Transaction[]> {
+    try {
+      return await this.transactionRepository.getVendorTransactions(vendorId, status, search);
+    } catch (error) {
+      logger.error('Loading the shop transactions failed', error);
+      return [];
+    }
+  }
+
+  async acceptTransaction(id: number): Promise<void> {
+    const code = transactionCode(
+      await this.underLoader(() => this.transactionRepository.acceptTransactions({ id })),
+    );
+    if (code !== undefined) {
+      showCustomToast(`${code} is now an on going transaction`, { toastType: ToastType.success });
+    }
+  }
+
+  async rejectTransaction(id: number): Promise<void> {
+    const code = transactionCode(
+      await this.underLoader(() => this.transactionRepository.rejectTransactions({ id })),
+    );
+    if (code !== undefined)
+      showCustomToast(`${code} rejected successfully`, { toastType: ToastType.success });
+  }
+
+  async markTransSent(id: number): Promise<boolean> {
+    return (await this.underLoader(() => this.transactionRepository.markTransactionAsSent(id))) ?? false;
+  }
+
+  async confirmDelivery(id: number): Promise<boolean> {
+    return (await this.underLoader(() => this.transactionRepository.confirmDelivery(id))) ?? false;
+  }
+
+  async rateTransaction(comment: string, id: number, points: number): Promise<boolean> {
+    return (
+      (await this.underLoader(() => this.transactionRepository.rateTransaction(id, comment, points))) ?? false
+    );
+  }
+}
