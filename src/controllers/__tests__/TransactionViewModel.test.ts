@@ -21,17 +21,7 @@ jest.mock('../../utils/snackMessage', () => ({
   ...jest.requireActual('../../utils/snackMessage'),
   showCustomToast: jest.fn(),
 }));
-// Node's FormData cannot send React Native's {uri} parts; send the name and type as a real file.
-jest.mock('../../platform/appendFilePart', () => ({
-  appendFilePart: async (
-    form: FormData,
-    field: string,
-    file: { uri: string; name: string; type: string },
-  ) => {
-    const { File } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-    form.append(field, new File([file.uri], file.name, { type: file.type }) as unknown as Blob, file.name);
-  },
-}));
+jest.mock('../../platform/appendFilePart', () => jest.requireActual('../__fixtures__/appendFilePartAsFile'));
 jest.mock('../imageFilePart', () => {
   const actual = jest.requireActual<typeof import('../imageFilePart')>('../imageFilePart');
   return { ...actual, imageFilePart: jest.fn(actual.imageFilePart) };
