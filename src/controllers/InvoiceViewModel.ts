@@ -1,0 +1,182 @@
+import { imageContentType } from '../data/imageContentType';
+import { ImageHostClient } from '../data/imageHostClient';
+import { Invoice } from '../model/Invoice';
+import { InvoiceItem } from '../model/InvoiceItem';
+import type { Product } from '../model/Product';
+import type { Transaction } from '../model/Transaction';
+import { randomUuid } from '../platform/randomUuid';
+import { uploadFile } from '../platform/UploadFile';
+import type { InvoiceDecision } from '../repository/InvoiceRepository';
+import { ApplicationEvent } from '../resources/events';
+import { FormState } from '../utils/FormState';
+import { logger } from '../utils/logger';
+import { showCustomToast, ToastType } from '../utils/snackMessage';
+import { TextController } from '../utils/TextController';
+import { BaseViewModel } from './BaseViewModel';
+
+/** A composed line, with whether its photo still waits on the phone for upload. */
+export interface InvoiceEntry {
+  readonly invoiceItem: InvoiceItem;
+  readonly hasImage: boolean;
+}
+
+export const invoiceStatuses = ['all', 'pending', 'rejected', 'approved'] as const;
+
+const INTEGER_INPUT = /^[+-]?\d+$/;
+const DECIMAL_INPUT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The typed quantity; 0 when it is not a whole number ("2.5", letters). */
+export function parseQuantity(text: string): number {
+  const trimmed = text.trim();
+  return INTEGER_INPUT.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** The typed price; 0 when it is not a number. */
+export function parsePrice(text: string): number {
+  const trimmed = text.trim();
+  const value = DECIMAL_INPUT.test(trimmed) ? Number(trimmed) : 0;
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Composes, issues, lists, decides and pays proforma invoices. */
+export class InvoiceViewModel extends BaseViewModel {
+  readonly formKey = new FormState();
+  hasImage = false;
+  /** Local path of the photo picked for the line being composed. */
+  imageToUpload?: string;
+  selectedProduct?: Product;
+  invItems: InvoiceEntry[] = [];
+  readonly itemNameController = new TextController();
+  readonly itemQuantityController = new TextController();
+  readonly itemPriceController = new TextController();
+  readonly serialNumberController = new TextController();
+  readonly imageClient = new ImageHostClient();
+  invoices: Invoice[] = [];
+  readonly invoiceStatuses = invoiceStatuses;
+
+  addItem(productId: string | null | undefined): void {
+    this.startLoader();
+    const name = this.itemNameController.text;
+    const quantity = parseQuantity(this.itemQuantityController.text);
+    const price = parsePrice(this.itemPriceController.text);
+    const serialNumber = this.serialNumberController.text;
+    if (name === '' || quantity <= 0 || !(price > 0)) {
+      this.stopLoader();
+      showCustomToast('Please add at least one item', { toastType: ToastType.info });
+      return;
+    }
+    const line = new InvoiceItem({
+      id: randomUuid(),
+      name,
+      quantity,
+      amount: price,
+      // Counted from the lines present, so a line added after a removal may share a position.
+      pos: this.invItems.length + 1,
+      image: this.hasImage ? (this.imageToUpload ?? '') : (this.selectedProduct?.productImage ?? ''),
+      serialNumber,
+      productId: productId ?? null,
+      hasImage: this.hasImage,
+    });
+    this.invItems = [...this.invItems, { invoiceItem: line, hasImage: this.hasImage }];
+    this.stopLoader();
+    this.selectedProduct = undefined;
+    this.hasImage = false;
+    this.itemNameController.clear();
+    this.itemQuantityController.clear();
+    this.itemPriceController.clear();
+    this.serialNumberController.clear();
+    this.userServices.appData.bus.fire(new ApplicationEvent('invoice_item_added'));
+    this.notifyListeners();
+  }
+
+  removeInvItem(item: InvoiceItem): void {
+    const index = this.invItems.findIndex((entry) => entry.invoiceItem.id === item.id);
+    if (index < 0) return;
+    this.invItems = this.invItems.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  /** A line with its picked photo replaced by the hosted URL; unchanged when the upload fails. */
+  private async uploadLinePhoto(entry: InvoiceEntry): Promise<InvoiceItem> {
+    const line = entry.invoiceItem;
+    if (!entry.hasImage) return line;
+    try {
+      const file = uploadFile(line.image, imageContentType(line.image));
+      const url = await this.imageClient.upload(file, { publicId: `inv_item_${line.id}` });
+      return line.withImage(url, false);
+    } catch (error) {
+      logger.error('The line photo could not be uploaded', error);
+      return line;
+    }
+  }
+
+  async processInvoiceGeneration(transaction: Transaction): Promise<boolean> {
+    this.startLoader();
+    try {
+      const lines = await Promise.all(this.invItems.map((entry) => this.uploadLinePhoto(entry)));
+      // A photo that failed to upload stays marked, so another attempt uploads it again.
+      this.invItems = lines.map((line) => ({ invoiceItem: line, hasImage: line.hasImage }));
+      this.notifyListeners();
+      const invoice = Invoice.compose(lines, transaction);
+      const answer = await this.invoiceRepository.generateInvoice(invoice.toJson(), transaction.id);
+      this.stopLoader();
+      if (answer === null || answer === undefined || answer === '') return false;
+      showCustomToast('Invoice Generated Successfully!', { toastType: ToastType.success });
+      return true;
+    } catch (error) {
+      this.stopLoader();
+      logger.error('The invoice could not be generated', error);
+      return false;
+    }
+  }
+
+  async getInvoices(search: string, status: string, vendeeId: string, vendorId: string): Promise<Invoice[]> {
+    this.startLoader();
+    let answer: Invoice[] = [];
+    try {
+      answer = (await this.invoiceRepository.getInvoices(search, status, vendeeId, vendorId)) ?? [];
+    } catch (error) {
+      logger.error('The invoices could not be loaded', error);
+    }
+    this.stopLoader();
+    this.invoices = answer;
+    this.notifyListeners();
+    return answer;
+  }
+
+  async approveRejectInvoice(invoiceId: string, status: InvoiceDecision): Promise<boolean> {
+    this.startLoader();
+    try {
+      const answer = await this.invoiceRepository.setProformalInvoiceStatus(invoiceId, { status });
+      this.stopLoader();
+      this.userServices.appData.bus.fire(new ApplicationEvent('check_notifications'));
+      return answer;
+    } catch (error) {
+      this.stopLoader();
+      logger.error('The invoice decision could not be sent', error);
+      return false;
+    }
+  }
+
+  async confirmPayment(invoice: Invoice): Promise<boolean> {
+    this.startLoader();
+    try {
+      const answer = await this.invoiceRepository.confirmPayment(
+        randomUuid(),
+        invoice.id,
+        invoice.totalAmount,
+      );
+      this.stopLoader();
+      return answer;
+    } catch (error) {
+      this.stopLoader();
+      logger.error('The payment could not be confirmed', error);
+      return false;
+    }
+  }
+
+  /** No overlay: the payment section shows its own spinner. Failures reach the caller. */
+  generatePaymentAccountNumber(invoice: Invoice): Promise<void> {
+    return this.invoiceRepository.generatePaymentAccountNumber(invoice);
+  }
+}
