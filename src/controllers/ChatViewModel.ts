@@ -1,0 +1,83 @@
+import type { Chat } from '../model/Chat';
+import type { MessageExt } from '../model/MessageExt';
+import { MessageStatus } from '../model/MessageStatus';
+import { logger } from '../utils/logger';
+import { BaseViewModel } from './BaseViewModel';
+import type { MessageList } from './MessageList';
+
+/** The chat of one transaction: its record, the messages already shown, and the conversation they feed. */
+export class ChatViewModel extends BaseViewModel {
+  chat?: Chat;
+  knownMessages: MessageExt[] = [];
+  /** Set by the chat room once it knows the two users. */
+  conversation?: MessageList;
+
+  async getSingleChat(transactionId: number): Promise<void> {
+    this.startLoader();
+    try {
+      this.chat = await this.chatsRepository.getChatFrId(transactionId);
+      this.stopLoader();
+      this.notifyListeners();
+    } catch (error) {
+      this.stopLoader();
+      logger.error('The chat could not be loaded', error);
+    }
+  }
+
+  /**
+   * The messages of `list` not yet known (same id from the same sender), in their order; they
+   * become known. Only earlier fetches count, so two id-less messages of one fetch both show.
+   */
+  newMessages(list: readonly MessageExt[]): MessageExt[] {
+    const known = new Set(this.knownMessages.map((message) => message.hashKey()));
+    const fresh = list.filter((message) => !known.has(message.hashKey()));
+    this.knownMessages.push(...fresh);
+    return fresh;
+  }
+
+  private show(fetched: readonly MessageExt[]): void {
+    if (fetched.length === 0) return;
+    const conversation = this.conversation;
+    // Left unknown, so they show once the room has its conversation and fetches again.
+    if (!conversation) {
+      logger.log('Fetched messages arrived before the conversation was set');
+      return;
+    }
+    conversation.addMessages(this.newMessages(fetched));
+    this.notifyListeners();
+  }
+
+  async getChatMessages(transactionId: number): Promise<void> {
+    try {
+      this.show(await this.chatsRepository.getTransactionMessages(transactionId));
+    } catch (error) {
+      logger.error('The chat messages could not be loaded', error);
+    }
+  }
+
+  async getUnreadChatMesssges(transactionId: number): Promise<void> {
+    try {
+      this.show(await this.chatsRepository.getUnreadTransactionMessages(transactionId));
+    } catch (error) {
+      logger.error('The unread chat messages could not be loaded', error);
+    }
+  }
+
+  async sendMessage(chatId: number, message: MessageExt): Promise<MessageStatus> {
+    try {
+      return await this.chatsRepository.sendMessage(chatId, message);
+    } catch (error) {
+      logger.error('The message could not be sent', error);
+      return MessageStatus.pending;
+    }
+  }
+
+  async markMessageAsRead(messageId: string): Promise<boolean> {
+    try {
+      return await this.chatsRepository.markMessageAsRead(messageId);
+    } catch (error) {
+      logger.error('The message could not be marked read', error);
+      return false;
+    }
+  }
+}
