@@ -1,5 +1,8 @@
 import { AuthViewModel } from '../controllers/AuthViewModel';
 import { BaseViewModel } from '../controllers/BaseViewModel';
+import { ProductViewModel } from '../controllers/ProductViewModel';
+import { SearchViewModel } from '../controllers/SearchViewModel';
+import { TransactionViewModel } from '../controllers/TransactionViewModel';
 import { AuthRepository } from '../repository/AuthRepository';
 import { ChatsRepository } from '../repository/ChatsRepository';
 import { InvoiceRepository } from '../repository/InvoiceRepository';
@@ -37,4 +40,7 @@ export function setupLocator(): void {
 export function registerViewModel(): void {
   locator.registerFactory(BaseViewModel, () => new BaseViewModel());
   locator.registerFactory(AuthViewModel, () => new AuthViewModel());
+  locator.registerFactory(SearchViewModel, () => new SearchViewModel());
+  locator.registerFactory(ProductViewModel, () => new ProductViewModel());
+  locator.registerFactory(TransactionViewModel, () => new TransactionViewModel());
 }
