@@ -1,5 +1,7 @@
 import { AuthViewModel } from '../controllers/AuthViewModel';
 import { BaseViewModel } from '../controllers/BaseViewModel';
+import { ChatViewModel } from '../controllers/ChatViewModel';
+import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
 import { SearchViewModel } from '../controllers/SearchViewModel';
 import { TransactionViewModel } from '../controllers/TransactionViewModel';
@@ -43,4 +45,6 @@ export function registerViewModel(): void {
   locator.registerFactory(SearchViewModel, () => new SearchViewModel());
   locator.registerFactory(ProductViewModel, () => new ProductViewModel());
   locator.registerFactory(TransactionViewModel, () => new TransactionViewModel());
+  locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
+  locator.registerFactory(ChatViewModel, () => new ChatViewModel());
 }
