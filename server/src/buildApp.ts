@@ -12,6 +12,7 @@ import { seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
 import { installErrorHandler } from './http/errorHandlers';
+import { requestLogController } from './http/requestLogging';
 import { resolveUnder, sendFile } from './http/staticFiles';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
@@ -57,6 +58,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: requestLogController(),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
   });

@@ -176,7 +176,9 @@ describe('transactions', () => {
     it('answers 422 with a message and changes nothing', async () => {
       const deal = await dealAt(t, stage);
       const before = await single(deal.id, deal.vendee.token);
-      const fields = extra ? { transaction_id: deal.id, ...extra } : { id: deal.id };
+      const fields: Record<string, string | number> = extra
+        ? { transaction_id: deal.id, ...extra }
+        : { id: deal.id };
       const response = await t.post(path, deal[actor].token, form(fields));
       expect(response.statusCode).toBe(422);
       expect(response.json().message).toEqual(expect.any(String));
@@ -195,18 +197,16 @@ describe('transactions', () => {
   });
 
   describe('access', () => {
+    const readDeal = (id: number): string => `/vendee/get-single-transaction/${id}`;
+    const readChat = (id: number): string => `/chats/single/${id}`;
+    const accept = (_id: number): string => '/vendor/transaction/accept';
+    const reject = (_id: number): string => '/vendor/transaction/reject';
     it.each([
-      [
-        'a stranger reads the deal',
-        'stranger',
-        'GET',
-        (id: number) => `/vendee/get-single-transaction/${id}`,
-        null,
-      ],
-      ['a stranger accepts it', 'stranger', 'POST', () => '/vendor/transaction/accept', 'id'],
-      ['the vendee accepts their own request', 'vendee', 'POST', () => '/vendor/transaction/accept', 'id'],
-      ['the vendee rejects it', 'vendee', 'POST', () => '/vendor/transaction/reject', 'id'],
-      ['a stranger reads its chat', 'stranger', 'GET', (id: number) => `/chats/single/${id}`, null],
+      ['a stranger reads the deal', 'stranger', 'GET', readDeal, null],
+      ['a stranger accepts it', 'stranger', 'POST', accept, 'id'],
+      ['the vendee accepts their own request', 'vendee', 'POST', accept, 'id'],
+      ['the vendee rejects it', 'vendee', 'POST', reject, 'id'],
+      ['a stranger reads its chat', 'stranger', 'GET', readChat, null],
     ] as const)('answers 403 when %s', async (_case, who, method, path, field) => {
       const deal = await dealAt(t, 'pending');
       const stranger = await signUp(t, { withShop: true });

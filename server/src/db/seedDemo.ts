@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { SEED_HEADER } from '../http/requestLogging';
 import { hashPassword } from '../services/passwords';
 import { issueToken, revokeTokens } from '../services/tokens';
 import { findUserByEmail } from '../store/lookups';
@@ -97,7 +98,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       method,
       url: `/api/v1${url}`,
       payload,
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, [SEED_HEADER]: '1' },
     });
     if (response.statusCode >= 300)
       throw new Error(`demo seed: ${method} ${url} answered ${response.statusCode} ${response.body}`);

@@ -1,0 +1,115 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ServerConfig } from '../config';
+
+export type BuildSettings = Record<string, string>;
+
+export const STAMP_FILE = '.pactora-build.json';
+export const DEMO_COLLECTION_ACCOUNT = '0123456789';
+
+/** What the web build must be told to reach this server and its stand-ins. */
+export function clientBuildSettings(config: ServerConfig): BuildSettings {
+  const origin = `http://127.0.0.1:${config.port}`;
+  return {
+    EXPO_PUBLIC_UAT_BASE_URL: `${origin}/api/v1`,
+    EXPO_PUBLIC_IMAGE_HOST_BASE_URL: `${origin}/dev/image-host/v1_1`,
+    EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME: config.imageHost.cloudName,
+    EXPO_PUBLIC_IMAGE_HOST_API_KEY: config.imageHost.apiKey,
+    EXPO_PUBLIC_IMAGE_HOST_API_SECRET: config.imageHost.apiSecret,
+    EXPO_PUBLIC_PAYMENT_BASE_URL: `${origin}/dev/payment`,
+    EXPO_PUBLIC_COLLECTION_ACCOUNT_NUMBER: DEMO_COLLECTION_ACCOUNT,
+  };
+}
+
+export interface BuildState {
+  /** Modification time of the built index.html, or none when there is no build. */
+  indexMtimeMs: number | null;
+  newestSourceMtimeMs: number;
+  /** The settings the existing build was made with, or none when unknown. */
+  builtWith: BuildSettings | null;
+  settings: BuildSettings;
+}
+
+function sameSettings(a: BuildSettings, b: BuildSettings): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
+/** Whether the web export must be made again, and why. */
+export function webBuildDecision(state: BuildState): { build: boolean; reason: string } {
+  if (state.indexMtimeMs === null) return { build: true, reason: 'there is no web build yet' };
+  if (state.newestSourceMtimeMs > state.indexMtimeMs)
+    return { build: true, reason: 'the app changed since the last build' };
+  if (state.builtWith === null || !sameSettings(state.builtWith, state.settings)) {
+    return { build: true, reason: 'the last build was made with other settings' };
+  }
+  return { build: false, reason: 'the web build is up to date' };
+}
+
+const SKIPPED_DIRS = new Set(['node_modules', '__tests__', '.git']);
+
+/** The newest modification time of the files under the given paths (files or folders). */
+export function newestMtime(paths: readonly string[]): number {
+  let newest = 0;
+  const visit = (path: string): void => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isFile()) {
+      newest = Math.max(newest, stat.mtimeMs);
+      return;
+    }
+    if (!stat.isDirectory()) return;
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      if (entry.isDirectory() && SKIPPED_DIRS.has(entry.name)) continue;
+      visit(join(path, entry.name));
+    }
+  };
+  paths.forEach(visit);
+  return newest;
+}
+
+export function readBuildState(root: string, distDir: string, settings: BuildSettings): BuildState {
+  const index = join(distDir, 'index.html');
+  let builtWith: BuildSettings | null = null;
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8'));
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      builtWith = Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, String(value)]));
+    }
+  } catch {
+    builtWith = null;
+  }
+  return {
+    indexMtimeMs: existsSync(index) ? statSync(index).mtimeMs : null,
+    newestSourceMtimeMs: newestMtime([join(root, 'src'), join(root, 'assets'), join(root, 'app.json')]),
+    builtWith,
+    settings,
+  };
+}
+
+/** Writes the app's environment file with the payment secret, unless one exists already. */
+export function ensureEnvFile(path: string, paymentSecret: string): boolean {
+  if (existsSync(path)) return false;
+  writeFileSync(path, `PAYSTACK_SECRET=${paymentSecret}\n`, { flag: 'wx' });
+  return true;
+}
+
+/** Runs the Expo web export into distDir; answers whether it succeeded. */
+export function runWebExport(root: string, distDir: string, settings: BuildSettings): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      cwd: root,
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
+      stdio: 'inherit',
+    });
+    child.on('error', () => resolve(false));
+    child.on('exit', (code) => {
+      if (code === 0 && existsSync(join(distDir, 'index.html'))) {
+        writeFileSync(join(distDir, STAMP_FILE), `${JSON.stringify(settings, null, 2)}\n`);
+        resolve(true);
+      } else resolve(false);
+    });
+  });
+}
