@@ -6,6 +6,7 @@ import { dealAt, signUp } from '../testing/fixtures';
 
 interface Stream {
   status: number;
+  headers: IncomingMessage['headers'];
   messages: { topic: string; data: { details: string }; notification: { title: string; body: string } }[];
   next: () => Promise<void>;
   close: () => void;
@@ -16,6 +17,7 @@ function openStream(base: string, headers: Record<string, string>): Promise<Stre
     const req = httpRequest(`${base}/api/v1/push/stream`, { headers }, (res: IncomingMessage) => {
       const stream: Stream = {
         status: res.statusCode ?? 0,
+        headers: res.headers,
         messages: [],
         next: () => Promise.resolve(),
         close: () => req.destroy(),
@@ -57,9 +59,14 @@ describe('push stream', () => {
   it("streams a step's message on the recipient's own topic, with details naming the deal", async () => {
     const deal = await dealAt(t, 'pending');
     const stranger = await signUp(t);
-    const vendee = await openStream(base, { authorization: `Bearer ${deal.vendee.token}` });
+    const vendee = await openStream(base, {
+      authorization: `Bearer ${deal.vendee.token}`,
+      origin: 'http://localhost:8081',
+    });
     const other = await openStream(base, { authorization: `Bearer ${stranger.token}` });
     expect(vendee.status).toBe(200);
+    expect(vendee.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(vendee.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     const arrived = vendee.next();
     await t.post('/vendor/transaction/accept', deal.vendor.token, form({ id: deal.id }));
     await arrived;
