@@ -1,0 +1,270 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { transactionJson, vendorJson } from '../../model/__fixtures__/recordJson';
+import { NigerianState } from '../../model/NigerianState';
+import { User } from '../../model/User';
+import type { FakePlatform } from '../../platform/fakes/fakePlatform';
+import { describeFields, recordBackend, type Answer } from '../../repository/__fixtures__/recordBackend';
+import { AppData } from '../../services/AppData';
+import { locator } from '../../services/locator';
+import { NavigationService } from '../../services/NavigationService';
+import { UserServices } from '../../services/UserServices';
+import { createApiServer } from '../../test/apiServer';
+import { userJson } from '../../test/fixtures';
+import { startApp } from '../../test/startApp';
+import { showCustomToast } from '../../utils/snackMessage';
+import { RootStack } from '../../views/RootStack';
+import { ProfileViewModel } from '../ProfileViewModel';
+
+jest.mock('../../utils/snackMessage', () => ({
+  ...jest.requireActual('../../utils/snackMessage'),
+  showCustomToast: jest.fn(),
+}));
+jest.mock('../../platform/appendFilePart', () => jest.requireActual('../__fixtures__/appendFilePartAsFile'));
+
+const server = createApiServer();
+const lagos = new NigerianState({ id: 25, stateName: 'Lagos' });
+let fake: FakePlatform;
+let events: string[];
+
+beforeEach(async () => {
+  fake = await startApp({ token: 'tok', first_run: 'false' });
+  events = [];
+  jest.mocked(showCustomToast).mockImplementation((message, options) => {
+    events.push(`toast ${options?.toastType}: ${message}`);
+  });
+  locator.get(AppData).currentUser = User.fromJson(userJson());
+  locator.get(UserServices).isLoggedIn = true;
+});
+
+function spyOnMoves() {
+  const navigation = locator.get(NavigationService);
+  jest.spyOn(navigation, 'goBack').mockImplementation(() => void events.push('back'));
+  jest.spyOn(navigation, 'push').mockImplementation(async (name) => void events.push(`push ${name}`));
+}
+
+function watch(model: ProfileViewModel) {
+  const busy: boolean[] = [];
+  model.subscribe(() => busy.push(model.isLoading));
+  return busy;
+}
+
+function shopForm(logo: string) {
+  const model = new ProfileViewModel();
+  model.businessNameController.text = ' Bright ';
+  model.businessAddressController.text = '5 Broad St ';
+  model.regNoController.text = ' RC1';
+  model.businessPhoneController.text = '0803 ';
+  model.businessEmailController.text = ' b@x.ng ';
+  model.city = ' Ikeja ';
+  model.selectedState = lagos;
+  model.country = 'Nigeria ';
+  model.serviceCategoryId = ' cat-1';
+  model.imagePath = logo;
+  return model;
+}
+
+const shopSent: [string, string][] = [
+  ['name', 'Bright'],
+  ['address', '5 Broad St'],
+  ['reg_no', 'RC1'],
+  ['phone', '0803'],
+  ['city', 'Ikeja'],
+  ['state', 'Lagos'],
+  ['country', 'Nigeria'],
+  ['email', 'b@x.ng'],
+  ['website_url', ''],
+  ['service_category_id', ' cat-1'],
+];
+
+describe('processVendorCreation', () => {
+  test.each<[string, boolean, string, string, [string, string], string]>([
+    [
+      'creating with a PNG logo',
+      false,
+      '/pics/logo.PNG',
+      '/vendor',
+      ['logo_url', 'file:logo.PNG image/png'],
+      'push BottomNavBarScreen',
+    ],
+    [
+      'updating with a heic logo',
+      true,
+      '/pics/logo.heic',
+      '/vendor/shop-1',
+      ['logo_url', 'file:logo.heic image/jpeg'],
+      'back',
+    ],
+  ])('%s', async (_name, isUpdate, logo, path, part, move) => {
+    const seen = recordBackend(server, { body: { data: { id: 'shop-1' } } });
+    spyOnMoves();
+    const model = shopForm(logo);
+    const busy = watch(model);
+    await model.processVendorCreation(isUpdate, isUpdate ? 'shop-1' : '');
+    expect(seen.map((r) => [r.method, r.path, describeFields(r.fields)])).toEqual([
+      ['POST', path, [...shopSent, part]],
+    ]);
+    expect(events).toEqual(['toast success: Vendor profile created successfully!', move]);
+    expect(busy).toEqual([true, false]);
+  });
+
+  test('without a logo no file part is sent', async () => {
+    const seen = recordBackend(server, { body: { data: { id: 'shop-1' } } });
+    spyOnMoves();
+    await shopForm('').processVendorCreation(false, '');
+    expect(describeFields(seen[0].fields)).toEqual(shopSent);
+  });
+
+  test.each<[string, (m: ProfileViewModel) => void, Answer, number]>([
+    ['no state chosen', (m) => (m.selectedState = undefined), {}, 0],
+    ['an answer that is not an object', () => {}, { body: ['saved'] }, 1],
+    ['a refused form', () => {}, { status: 422, body: { errors: { name: ['The name is taken.'] } } }, 1],
+  ])('%s: no success, the overlay goes, the form stays', async (_name, spoil, answer, requests) => {
+    const seen = recordBackend(server, answer);
+    spyOnMoves();
+    const model = shopForm('');
+    spoil(model);
+    const busy = watch(model);
+    await model.processVendorCreation(false, '');
+    expect(seen).toHaveLength(requests);
+    expect(events.filter((e) => !e.startsWith('toast error'))).toEqual([]);
+    expect(busy).toEqual([true, false]);
+  });
+});
+
+describe('processEditProfile', () => {
+  function profileForm(picture: string) {
+    const model = new ProfileViewModel();
+    model.firstNameController.text = ' Ada';
+    model.lastNameController.text = 'Obi ';
+    model.addressController.text = ' 3 Marina ';
+    model.phoneController.text = '0803';
+    model.emailController.text = ' ada@x.ng';
+    model.city = 'Lagos Island ';
+    model.selectedState = lagos;
+    model.country = ' Nigeria';
+    model.imagePath = picture;
+    return model;
+  }
+  const profileSent: [string, string][] = [
+    ['first_name', 'Ada'],
+    ['last_name', 'Obi'],
+    ['address', '3 Marina'],
+    ['phone', '0803'],
+    ['lga', 'Lagos Island'],
+    ['state', 'Lagos'],
+    ['country', 'Nigeria'],
+    ['email', 'ada@x.ng'],
+  ];
+
+  test.each<[string, string, [string, string][]]>([
+    ['with a new picture', '/pics/me.png', [...profileSent, ['image_url', 'file:me.png image/png']]],
+    ['without a new picture', '', profileSent],
+  ])('%s', async (_name, picture, fields) => {
+    const seen = recordBackend(server, { body: { data: userJson() } });
+    spyOnMoves();
+    const model = profileForm(picture);
+    const busy = watch(model);
+    await model.processEditProfile();
+    expect(seen.map((r) => [r.path, describeFields(r.fields)])).toEqual([['/vendee/update-profile', fields]]);
+    expect(events).toEqual(['toast success: Profile updated successfully!', 'back']);
+    expect(busy).toEqual([true, false]);
+  });
+
+  test('no area chosen: the error toast, and nothing is sent', async () => {
+    const seen = recordBackend(server);
+    const model = profileForm('');
+    model.city = '  ';
+    const busy = watch(model);
+    await model.processEditProfile();
+    expect([seen, events, busy]).toEqual([[], ['toast error: Please select a local govt area'], []]);
+  });
+
+  test('an empty answer ends quietly on the form', async () => {
+    recordBackend(server, { empty: true });
+    spyOnMoves();
+    const model = profileForm('');
+    const busy = watch(model);
+    await model.processEditProfile();
+    expect([events, busy]).toEqual([[], [true, false]]);
+  });
+});
+
+describe('processLogout', () => {
+  async function mountHome() {
+    const navigation = locator.get(NavigationService);
+    await render(
+      <NavigationContainer ref={navigation.pageStackKey} onStateChange={(s) => navigation.onStateChange(s)}>
+        <RootStack initialRouteName="BottomNavBarScreen" />
+      </NavigationContainer>,
+    );
+    await act(async () => void navigation.push('CreateAccountView'));
+    return () => navigation.pageStackKey.getRootState()?.routes.map((route) => route.name);
+  }
+
+  test.each<[string, () => void]>([
+    ['leaving the topic works', () => {}],
+    ['leaving the topic fails', () => (fake.pushMessaging.failTopics = true)],
+    ['there is no current user', () => (locator.get(AppData).currentUser = undefined)],
+  ])('%s: the session ends and only the login screen is left', async (_name, arrange) => {
+    fake.pushMessaging.topics.add('pacto_u-1');
+    arrange();
+    const stack = await mountHome();
+    const model = new ProfileViewModel();
+    const busy = watch(model);
+    await act(() => model.processLogout());
+    expect(stack()).toEqual(['LoginView']);
+    expect(locator.get(UserServices).isLoggedIn).toBe(false);
+    expect(locator.get(AppData).getStringPreference('token')).toBeUndefined();
+    expect(events).toEqual(['toast success: Logout Successful']);
+    expect(busy).toEqual([true, false]);
+  });
+
+  test('the user topic is left', async () => {
+    fake.pushMessaging.topics.add('pacto_u-1').add('pactora');
+    await mountHome();
+    await act(() => new ProfileViewModel().processLogout());
+    expect([...fake.pushMessaging.topics]).toEqual(['pactora']);
+  });
+});
+
+describe('what the home and shop screens load', () => {
+  test.each<[string, Answer, string | undefined]>([
+    ['a shop', { body: { data: vendorJson() } }, 'shop-1'],
+    ['a 201 answer', { status: 201, body: { data: vendorJson() } }, undefined],
+    ['a failure', { status: 404, body: { message: 'No such shop' } }, undefined],
+  ])('getVendor: %s, under the overlay', async (_name, answer, id) => {
+    const seen = recordBackend(server, answer);
+    const model = new ProfileViewModel();
+    const busy = watch(model);
+    const vendor = await model.getVendor('shop-1');
+    expect([vendor?.id, seen.map((r) => r.path), busy]).toEqual([id, ['/vendor/shop-1'], [true, false]]);
+  });
+
+  test('recent transactions replace the list and redraw; a failure keeps the list', async () => {
+    const seen = recordBackend(server, { body: { data: [transactionJson({ id: 5 })] } });
+    const model = new ProfileViewModel();
+    const busy = watch(model);
+    await model.getRecentTransaction('u-1');
+    expect([model.recentTransactions.map((t) => t.id), seen.map((r) => r.path), busy]).toEqual([
+      [5],
+      ['/vendee/recent-transactions/u-1'],
+      [false],
+    ]);
+    recordBackend(server, { status: 500 });
+    await model.getRecentTransaction('u-1');
+    expect(model.recentTransactions.map((t) => t.id)).toEqual([5]);
+  });
+
+  test.each<[string, Answer, number]>([
+    ['a count', { body: { data: '4' } }, 4],
+    ['a failure', { status: 500 }, 0],
+  ])('approved invoice count: %s, without the overlay', async (_name, answer, count) => {
+    const seen = recordBackend(server, answer);
+    const model = new ProfileViewModel();
+    const busy = watch(model);
+    await expect(model.getApprovedVendeeInvoiceCount()).resolves.toBe(count);
+    expect([seen.map((r) => r.path), busy]).toEqual([['/vendee/get-approved-invoice-count'], []]);
+  });
+});
