@@ -3,6 +3,7 @@ import { BaseViewModel } from '../controllers/BaseViewModel';
 import { ChatViewModel } from '../controllers/ChatViewModel';
 import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
+import { ProfileViewModel } from '../controllers/ProfileViewModel';
 import { SearchViewModel } from '../controllers/SearchViewModel';
 import { TransactionViewModel } from '../controllers/TransactionViewModel';
 import { AuthRepository } from '../repository/AuthRepository';
@@ -42,6 +43,7 @@ export function setupLocator(): void {
 export function registerViewModel(): void {
   locator.registerFactory(BaseViewModel, () => new BaseViewModel());
   locator.registerFactory(AuthViewModel, () => new AuthViewModel());
+  locator.registerFactory(ProfileViewModel, () => new ProfileViewModel());
   locator.registerFactory(SearchViewModel, () => new SearchViewModel());
   locator.registerFactory(ProductViewModel, () => new ProductViewModel());
   locator.registerFactory(TransactionViewModel, () => new TransactionViewModel());
