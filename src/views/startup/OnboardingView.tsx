@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthViewModel } from '../../controllers/AuthViewModel';
+import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
+import type { NavigationService } from '../../services/NavigationService';
+import { AppButton, ButtonType } from '../../utils/AppButton';
+import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
+import { CalcHeight, CalcWidth, h, sbH } from '../../utils/screenScale';
+import { BaseView } from '../base/BaseView';
+import { StartupBackdrop } from './StartupBackdrop';
+import { startupImage } from './startupImages';
+
+export function OnboardingView() {
+  return (
+    <BaseView
+      model={AuthViewModel}
+      builder={(model) => <Onboarding pages={model.onboardData} navigation={model.navigationService} />}
+    />
+  );
+}
+
+function Onboarding({
+  pages,
+  navigation,
+}: {
+  pages: AuthViewModel['onboardData'];
+  navigation: NavigationService;
+}) {
+  const insets = useSafeAreaInsets();
+  const [currentPage, setCurrentPage] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const button = { width: CalcWidth(), height: CalcHeight() };
+
+  // Scroll events rather than momentum ends: the browser build reports only the former.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const clamped = Math.max(0, Math.min(pages.length - 1, page));
+    if (clamped !== currentPage) setCurrentPage(clamped);
+  };
+
+  return (
+    <StartupBackdrop testID="onboarding-view" look="onboarding">
+      <FrostedGlassContainer
+        opacity={0.6}
+        style={[styles.panel, { marginTop: insets.top + 19, marginBottom: insets.bottom + 19 }]}
+      >
+        <View
+          testID="onboarding-pages"
+          style={styles.fill}
+          onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+        >
+          <ScrollView
+            testID="onboarding-pager"
+            horizontal
+            pagingEnabled
+            bounces
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+          >
+            {pages.map((page) => (
+              <View key={page.image} style={[styles.page, { width: pageWidth }]}>
+                <Image
+                  source={startupImage(page.image)}
+                  resizeMode="contain"
+                  style={[styles.image, { height: h(280) }]}
+                />
+                {sbH(16)}
+                <Text style={styles.title}>{page.title}</Text>
+                {sbH(8)}
+                <Text style={styles.description}>{page.description}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+        <View style={styles.buttons}>
+          <AppButton
+            testID="onboarding-get-started"
+            label="Get Started"
+            width={button.width}
+            height={button.height}
+            onPress={() => navigation.pushAndReplace('LandingView')}
+          />
+          {sbH(12)}
+          <AppButton
+            testID="onboarding-login"
+            label="Not New Here? Login"
+            type={ButtonType.outline}
+            textColor={AppColors.darkRed}
+            width={button.width}
+            height={button.height}
+            onPress={() => navigation.pushAndReplace('LoginView')}
+          />
+          {sbH(16)}
+          <View style={styles.dots} accessibilityRole="tablist">
+            {pages.map((page, index) => (
+              <View
+                key={page.image}
+                testID={`onboarding-dot-${index}`}
+                accessibilityState={{ selected: index === currentPage }}
+                style={[styles.dot, index === currentPage ? styles.dotActive : styles.dotIdle]}
+              />
+            ))}
+          </View>
+        </View>
+      </FrostedGlassContainer>
+    </StartupBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, marginHorizontal: 19 },
+  fill: { flex: 1 },
+  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  image: { width: '100%' },
+  title: { color: AppColors.black, fontFamily: fontFamilyFor(600), fontSize: 21, textAlign: 'center' },
+  description: { color: AppColors.black, fontFamily: fontFamilyFor(300), fontSize: 13, textAlign: 'center' },
+  buttons: { alignItems: 'center' },
+  dots: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  dot: { borderRadius: 4 },
+  dotActive: { width: 28, height: 6, backgroundColor: AppColors.darkRed },
+  dotIdle: { width: 16, height: 3, backgroundColor: AppColors.lightGrey },
+});
