@@ -1,3 +1,4 @@
+import { onboardData } from '../data/onboard';
 import { serviceCategories } from '../model/serviceCategories';
 import { isEmptyAnswer, type RegisterFields } from '../repository/AuthRepository';
 import { ApplicationEvent, type EventName } from '../resources/events';
@@ -45,6 +46,9 @@ export class AuthViewModel extends BaseViewModel {
   obscureConfirmPassword = false;
 
   readonly formKey = new FormState();
+
+  /** The onboarding pages, handed on so that screens need not reach into the data layer. */
+  readonly onboardData = onboardData;
 
   setRegisterAsVendor(value: boolean): void {
     this.registerAsVendor = value;
