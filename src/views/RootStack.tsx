@@ -2,6 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { PlaceholderView } from './PlaceholderView';
+import { CreateAccountView } from './startup/CreateAccountView';
+import { ForgotPasswordView } from './startup/ForgotPasswordView';
+import { LandingView } from './startup/LandingView';
+import { LoginView } from './startup/LoginView';
+import { OnboardingView } from './startup/OnboardingView';
+import { ResetPasswordRoute } from './startup/ResetPasswordView';
+import { VerificationRoute } from './startup/VerificationView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -13,13 +20,13 @@ function placeholder(screen: RouteName) {
 
 const screens: { [N in RouteName]: React.ComponentType } = {
   BottomNavBarScreen: placeholder('BottomNavBarScreen'),
-  LoginView: placeholder('LoginView'),
-  OnboardingView: placeholder('OnboardingView'),
-  LandingView: placeholder('LandingView'),
-  CreateAccountView: placeholder('CreateAccountView'),
-  VerificationView: placeholder('VerificationView'),
-  ForgotPasswordView: placeholder('ForgotPasswordView'),
-  ResetPasswordView: placeholder('ResetPasswordView'),
+  LoginView,
+  OnboardingView,
+  LandingView,
+  CreateAccountView,
+  VerificationView: VerificationRoute,
+  ForgotPasswordView,
+  ResetPasswordView: ResetPasswordRoute,
 };
 
 export function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
