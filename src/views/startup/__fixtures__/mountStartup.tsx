@@ -28,6 +28,6 @@ export async function mountStartup<N extends RouteName>(name: N, params?: RootSt
       (navigation.pushAndReplace as (to: RouteName, p: unknown) => void)(name, params);
     });
   }
-  const stack = () => navigation.pageStackKey.getRootState().routes.map((route) => route.name);
+  const stack = () => navigation.pageStackKey.getRootState()?.routes.map((route) => route.name) ?? [];
   return { navigation, stack };
 }
