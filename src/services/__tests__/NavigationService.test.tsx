@@ -17,7 +17,7 @@ async function mountStack() {
       <RootStack initialRouteName="LoginView" />
     </NavigationContainer>,
   );
-  const stack = () => navigation.pageStackKey.getRootState().routes.map((route) => route.name);
+  const stack = () => navigation.pageStackKey.getRootState()?.routes.map((route) => route.name);
   return { navigation, stack };
 }
 
