@@ -99,7 +99,9 @@ export function ensureEnvFile(path: string, paymentSecret: string): boolean {
 /** Runs the Expo web export into distDir; answers whether it succeeded. */
 export function runWebExport(root: string, distDir: string, settings: BuildSettings): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    // --clear: the bundler inlines EXPO_PUBLIC_* values and would otherwise reuse modules
+    // transformed with other settings.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
       cwd: root,
       env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
       stdio: 'inherit',
