@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { API, createApiServer } from '../../../test/apiServer';
+import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
+import { showCustomToast } from '../../../utils/snackMessage';
+import { mountStartup } from '../__fixtures__/mountStartup';
+
+jest.mock('../../../utils/snackMessage', () => ({
+  ...jest.requireActual('../../../utils/snackMessage'),
+  showCustomToast: jest.fn(),
+}));
+
+const server = createApiServer();
+let posts: { path: string; fields: Record<string, FormDataEntryValue> }[];
+
+beforeEach(() => {
+  posts = [];
+  const record = async (request: Request) => {
+    const fields = [...((await request.formData()) as unknown as Iterable<[string, FormDataEntryValue]>)];
+    posts.push({
+      path: new URL(request.url).pathname.replace('/api/v1', ''),
+      fields: Object.fromEntries(fields),
+    });
+  };
+  server.use(
+    http.get(`${API}/lgas`, () => HttpResponse.json({ data: lgasJson })),
+    http.get(`${API}/states`, () => HttpResponse.json({ data: statesJson })),
+    http.get(`${API}/profile/`, () => HttpResponse.json({ data: userJson() })),
+    http.post(`${API}/auth/send-reset-token`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({ message: 'Sent', data: null });
+    }),
+    http.post(`${API}/auth/reset-password`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({ message: 'Reset', data: null });
+    }),
+    http.post(`${API}/auth/login`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({
+        data: { token: 'tok', user: { id: 'u-1', first_name: 'Ada', last_name: 'Obi' } },
+      });
+    }),
+  );
+});
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+test('the reset screen sends the e-mail address entered on the forgot-password screen', async () => {
+  const { stack } = await mountStartup('ForgotPasswordView');
+  await type('forgot-email', ' ada@example.com ');
+  await press('forgot-submit');
+  await waitFor(() => expect(stack()).toEqual(['ResetPasswordView']));
+  expect(jest.mocked(showCustomToast)).toHaveBeenCalledWith(
+    'A Reset OTP has been sent to your Mail',
+    expect.anything(),
+  );
+
+  await type('reset-code', '654321');
+  await type('reset-password', 'NewPass456');
+  // the device does not compare the two; the backend does
+  await type('reset-confirm-password', 'NewPass457');
+  await press('reset-submit');
+  await waitFor(() => expect(stack()).toEqual(['LoginView']));
+  expect(posts.map((post) => [post.path, post.fields.email])).toEqual([
+    ['/auth/send-reset-token', 'ada@example.com'],
+    ['/auth/reset-password', 'ada@example.com'],
+  ]);
+  expect(posts[1].fields).toMatchObject({
+    token: '654321',
+    password: 'NewPass456',
+    password_confirmation: 'NewPass457',
+  });
+});
+
+test('the reset form refuses a short code and short passwords, and its eye buttons work apart', async () => {
+  await mountStartup('ResetPasswordView', { email: 'ada@example.com' });
+  await type('reset-code', '65432');
+  await type('reset-password', 'short');
+  await type('reset-confirm-password', 'longenough');
+  await press('reset-submit');
+  expect(screen.getByTestId('reset-code-error')).toHaveTextContent('Enter 6-digit OTP');
+  expect(screen.getByTestId('reset-password-error')).toHaveTextContent(
+    'Enter a password of more than 8 characters',
+  );
+  expect(screen.queryByTestId('reset-confirm-password-error')).toBeNull();
+  expect(posts).toEqual([]);
+
+  const secure = () =>
+    ['reset-password', 'reset-confirm-password'].map((id) => screen.getByTestId(id).props.secureTextEntry);
+  expect(secure()).toEqual([false, false]);
+  await press('reset-confirm-password-eye');
+  expect(secure()).toEqual([false, true]);
+  await press('reset-password-eye');
+  expect(secure()).toEqual([true, true]);
+});
+
+describe('login screen', () => {
+  test('a valid login sends the trimmed address and replaces login with the vendee home', async () => {
+    const { stack } = await mountStartup('LoginView');
+    await type('login-email', '  ada@example.com ');
+    await type('login-password', 'Password123');
+    await press('login-submit');
+    await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
+    expect(posts[0].fields).toEqual({ email: 'ada@example.com', password: 'Password123' });
+  });
+
+  test.each([
+    ['an address without a domain', 'ada@', 'Password123', 'login-email-error', 'Enter valid email'],
+    [
+      'a seven-character password',
+      'ada@example.com',
+      '1234567',
+      'login-password-error',
+      'Enter a password of more than 8 characters',
+    ],
+  ])('%s is refused on the screen and nothing is sent', async (_name, email, password, errorID, message) => {
+    await mountStartup('LoginView');
+    await type('login-email', email);
+    await type('login-password', password);
+    await press('login-submit');
+    expect(screen.getByTestId(errorID)).toHaveTextContent(message);
+    expect(posts).toEqual([]);
+  });
+
+  test('the eye button hides the password and shows it again', async () => {
+    await mountStartup('LoginView');
+    const secure = () => screen.getByTestId('login-password').props.secureTextEntry;
+    expect(secure()).toBe(false);
+    await press('login-password-eye');
+    expect(secure()).toBe(true);
+    await press('login-password-eye');
+    expect(secure()).toBe(false);
+  });
+});
