@@ -30,7 +30,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.*.js', '__mocks__/**', '**/__tests__/**'],
+    files: ['jest.*.js', '__mocks__/**', '**/__tests__/**', 'integration/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

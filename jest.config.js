@@ -54,4 +54,15 @@ const server = {
   transformIgnorePatterns: ['/node_modules/(?!(light-my-request/node_modules/)?cookie/)'],
 };
 
-module.exports = { projects: [app, server] };
+// The app's view models against the reference backend, started once for the whole run.
+const integration = {
+  ...app,
+  displayName: 'integration',
+  roots: ['<rootDir>/integration'],
+  setupFiles: ['<rootDir>/integration/setupEnv.js', ...app.setupFiles],
+  globalSetup: '<rootDir>/integration/globalSetup.js',
+  globalTeardown: '<rootDir>/integration/globalTeardown.js',
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
+module.exports = { projects: [app, server, integration] };
