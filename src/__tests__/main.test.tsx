@@ -29,7 +29,7 @@ test('start-up runs its steps in order and reaches the first screen', async () =
   ]);
   expect(fake.pushMessaging.permissionRequests).toEqual([startupPermissionRequest]);
   expect(fake.orientationLocked).toBe(true);
-  expect(await screen.findByTestId('placeholder-OnboardingView')).toBeTruthy();
+  expect(await screen.findByTestId('onboarding-view')).toBeTruthy();
 });
 
 test.each([
@@ -72,6 +72,6 @@ describe('background messages', () => {
       'requestPermission',
       'setForegroundPresentationOptions',
     ]);
-    expect(await screen.findByTestId('placeholder-OnboardingView')).toBeTruthy();
+    expect(await screen.findByTestId('onboarding-view')).toBeTruthy();
   });
 });
