@@ -19,6 +19,8 @@ import { required, validateEmail, validatePassword, validatePhone } from './vali
 
 const requireFirstName = required('Enter your First name');
 const requireLastName = required('Enter your Last name');
+// react-native-web colours an active thumb by its own prop, unknown to the native typings.
+const webSwitchColors = { activeThumbColor: AppColors.white };
 
 export function CreateAccountView() {
   return <BaseView model={AuthViewModel} builder={(model) => <RegistrationForm model={model} />} />;
@@ -111,6 +113,7 @@ function RegistrationForm({ model }: { model: AuthViewModel }) {
                 onValueChange={(on) => model.setRegisterAsVendor(on)}
                 trackColor={{ false: AppColors.lightGrey, true: AppColors.darkRed }}
                 thumbColor={AppColors.white}
+                {...webSwitchColors}
               />
             </View>
             {model.registerAsVendor ? <ShopFields model={model} /> : null}

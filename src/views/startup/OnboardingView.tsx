@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,6 +21,9 @@ import { CalcHeight, CalcWidth, h, sbH } from '../../utils/screenScale';
 import { BaseView } from '../base/BaseView';
 import { StartupBackdrop } from './StartupBackdrop';
 import { startupImage } from './startupImages';
+
+const panelInset = 19;
+const panelPadding = 20;
 
 export function OnboardingView() {
   return (
@@ -38,9 +42,13 @@ function Onboarding({
   navigation: NavigationService;
 }) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
   const button = { width: CalcWidth(), height: CalcHeight() };
+  // The panel lays its child out at its natural height, so the column gets the room explicitly.
+  const panelHeight = height - insets.top - insets.bottom - 2 * panelInset;
 
   // Scroll events rather than momentum ends: the browser build reports only the former.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -54,65 +62,73 @@ function Onboarding({
     <StartupBackdrop testID="onboarding-view" look="onboarding">
       <FrostedGlassContainer
         opacity={0.6}
-        style={[styles.panel, { marginTop: insets.top + 19, marginBottom: insets.bottom + 19 }]}
+        padding={panelPadding}
+        height={panelHeight}
+        style={[styles.panel, { marginTop: insets.top + panelInset }]}
       >
-        <View
-          testID="onboarding-pages"
-          style={styles.fill}
-          onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
-        >
-          <ScrollView
-            testID="onboarding-pager"
-            horizontal
-            pagingEnabled
-            bounces
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={onScroll}
+        <View style={{ height: panelHeight - 2 * panelPadding }}>
+          <View
+            testID="onboarding-pages"
+            style={styles.fill}
+            onLayout={(event) => {
+              const { width, height: pageHeight } = event.nativeEvent.layout;
+              setPageSize({ width, height: pageHeight });
+            }}
           >
-            {pages.map((page) => (
-              <View key={page.image} style={[styles.page, { width: pageWidth }]}>
-                <Image
-                  source={startupImage(page.image)}
-                  resizeMode="contain"
-                  style={[styles.image, { height: h(280) }]}
+            <ScrollView
+              testID="onboarding-pager"
+              style={styles.fill}
+              horizontal
+              pagingEnabled
+              bounces
+              showsHorizontalScrollIndicator={false}
+              scrollEventThrottle={16}
+              onScroll={onScroll}
+            >
+              {pages.map((page) => (
+                <View key={page.image} style={[styles.page, pageSize]}>
+                  <Image
+                    source={startupImage(page.image)}
+                    resizeMode="contain"
+                    style={[styles.image, { height: h(280) }]}
+                  />
+                  {sbH(16)}
+                  <Text style={styles.title}>{page.title}</Text>
+                  {sbH(8)}
+                  <Text style={styles.description}>{page.description}</Text>
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+          <View style={styles.buttons}>
+            <AppButton
+              testID="onboarding-get-started"
+              label="Get Started"
+              width={button.width}
+              height={button.height}
+              onPress={() => navigation.pushAndReplace('LandingView')}
+            />
+            {sbH(12)}
+            <AppButton
+              testID="onboarding-login"
+              label="Not New Here? Login"
+              type={ButtonType.outline}
+              textColor={AppColors.darkRed}
+              width={button.width}
+              height={button.height}
+              onPress={() => navigation.pushAndReplace('LoginView')}
+            />
+            {sbH(16)}
+            <View style={styles.dots} accessibilityRole="tablist">
+              {pages.map((page, index) => (
+                <View
+                  key={page.image}
+                  testID={`onboarding-dot-${index}`}
+                  accessibilityState={{ selected: index === currentPage }}
+                  style={[styles.dot, index === currentPage ? styles.dotActive : styles.dotIdle]}
                 />
-                {sbH(16)}
-                <Text style={styles.title}>{page.title}</Text>
-                {sbH(8)}
-                <Text style={styles.description}>{page.description}</Text>
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-        <View style={styles.buttons}>
-          <AppButton
-            testID="onboarding-get-started"
-            label="Get Started"
-            width={button.width}
-            height={button.height}
-            onPress={() => navigation.pushAndReplace('LandingView')}
-          />
-          {sbH(12)}
-          <AppButton
-            testID="onboarding-login"
-            label="Not New Here? Login"
-            type={ButtonType.outline}
-            textColor={AppColors.darkRed}
-            width={button.width}
-            height={button.height}
-            onPress={() => navigation.pushAndReplace('LoginView')}
-          />
-          {sbH(16)}
-          <View style={styles.dots} accessibilityRole="tablist">
-            {pages.map((page, index) => (
-              <View
-                key={page.image}
-                testID={`onboarding-dot-${index}`}
-                accessibilityState={{ selected: index === currentPage }}
-                style={[styles.dot, index === currentPage ? styles.dotActive : styles.dotIdle]}
-              />
-            ))}
+              ))}
+            </View>
           </View>
         </View>
       </FrostedGlassContainer>
@@ -121,13 +137,13 @@ function Onboarding({
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, marginHorizontal: 19 },
+  panel: { marginHorizontal: panelInset },
   fill: { flex: 1 },
   page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   image: { width: '100%' },
   title: { color: AppColors.black, fontFamily: fontFamilyFor(600), fontSize: 21, textAlign: 'center' },
   description: { color: AppColors.black, fontFamily: fontFamilyFor(300), fontSize: 13, textAlign: 'center' },
-  buttons: { alignItems: 'center' },
+  buttons: { alignItems: 'center', paddingTop: 12 },
   dots: { flexDirection: 'row', gap: 6, alignItems: 'center' },
   dot: { borderRadius: 4 },
   dotActive: { width: 28, height: 6, backgroundColor: AppColors.darkRed },
