@@ -80,7 +80,7 @@ function VerificationForm({
         <Image
           source={startupImage('assets/images/landing.png')}
           resizeMode="contain"
-          style={{ height: h(220) }}
+          style={[styles.image, { height: h(220) }]}
         />
         <Text style={styles.heading}>Verification Pass</Text>
         {sbH(8)}
@@ -134,6 +134,7 @@ function VerificationForm({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingHorizontal: 24 },
+  image: { width: '100%', alignSelf: 'center' },
   heading: { color: AppColors.black, fontFamily: fontFamilyFor(700), fontSize: 22, textAlign: 'center' },
   body: { color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 14, textAlign: 'center' },
   resend: { alignSelf: 'flex-end', paddingVertical: 10 },
