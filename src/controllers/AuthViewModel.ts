@@ -41,9 +41,9 @@ export class AuthViewModel extends BaseViewModel {
   readonly newPasswordController = new TextController();
   readonly confirmNewPasswordController = new TextController();
 
-  // Passwords start readable; the eye buttons hide them.
-  obscurePassword = false;
-  obscureConfirmPassword = false;
+  // Passwords start hidden, so a shoulder or a screenshot does not catch them; the eye buttons show them.
+  obscurePassword = true;
+  obscureConfirmPassword = true;
 
   readonly formKey = new FormState();
 

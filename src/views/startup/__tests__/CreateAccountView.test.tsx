@@ -142,12 +142,12 @@ describe('the vendor switch', () => {
   });
 });
 
-test('one eye button hides and shows both registration passwords', async () => {
+test('both registration passwords start hidden, and one eye button shows and hides both', async () => {
   const secure = () =>
     ['signup-password', 'signup-confirm-password'].map((id) => screen.getByTestId(id).props.secureTextEntry);
-  expect(secure()).toEqual([false, false]);
-  await fireEvent.press(screen.getByTestId('signup-confirm-password-eye'));
   expect(secure()).toEqual([true, true]);
-  await fireEvent.press(screen.getByTestId('signup-password-eye'));
+  await fireEvent.press(screen.getByTestId('signup-confirm-password-eye'));
   expect(secure()).toEqual([false, false]);
+  await fireEvent.press(screen.getByTestId('signup-password-eye'));
+  expect(secure()).toEqual([true, true]);
 });

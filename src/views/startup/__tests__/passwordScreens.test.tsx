@@ -89,11 +89,11 @@ test('the reset form refuses a short code and short passwords, and its eye butto
 
   const secure = () =>
     ['reset-password', 'reset-confirm-password'].map((id) => screen.getByTestId(id).props.secureTextEntry);
-  expect(secure()).toEqual([false, false]);
-  await press('reset-confirm-password-eye');
-  expect(secure()).toEqual([false, true]);
-  await press('reset-password-eye');
   expect(secure()).toEqual([true, true]);
+  await press('reset-confirm-password-eye');
+  expect(secure()).toEqual([true, false]);
+  await press('reset-password-eye');
+  expect(secure()).toEqual([false, false]);
 });
 
 describe('login screen', () => {
@@ -124,13 +124,13 @@ describe('login screen', () => {
     expect(posts).toEqual([]);
   });
 
-  test('the eye button hides the password and shows it again', async () => {
+  test('the password starts hidden and the eye button shows it and hides it again', async () => {
     await mountStartup('LoginView');
     const secure = () => screen.getByTestId('login-password').props.secureTextEntry;
-    expect(secure()).toBe(false);
-    await press('login-password-eye');
     expect(secure()).toBe(true);
     await press('login-password-eye');
     expect(secure()).toBe(false);
+    await press('login-password-eye');
+    expect(secure()).toBe(true);
   });
 });
