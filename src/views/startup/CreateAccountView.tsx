@@ -11,7 +11,7 @@ import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
 import { sbH, sp } from '../../utils/screenScale';
 import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
-import { CheckBox } from './CheckBox';
+import { CheckBox } from '../../utils/CheckBox';
 import { EyeButton } from './EyeButton';
 import { ShopFields } from './ShopFields';
 import { StartupBackdrop } from './StartupBackdrop';

@@ -1,6 +1,6 @@
 import type { AuthViewModel } from '../../controllers/AuthViewModel';
 import { CustomInputText } from '../../utils/CustomInputText';
-import { SelectField } from './SelectField';
+import { SelectField } from '../../utils/SelectField';
 import { required, validateEmail } from './validators';
 
 const rules = {

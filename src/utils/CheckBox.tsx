@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../../resources/colors';
-import { fontFamilyFor } from '../../resources/fonts';
+import { AppColors } from '../resources/colors';
+import { fontFamilyFor } from '../resources/fonts';
 
 export function CheckBox({
   checked,

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../resources/colors';
-import { fontFamilyFor } from '../../resources/fonts';
-import { useFormField } from '../../utils/Form';
-import type { Validator } from '../../utils/FormState';
+import { AppColors } from '../resources/colors';
+import { fontFamilyFor } from '../resources/fonts';
+import { useFormField } from './Form';
+import type { Validator } from './FormState';
 
 export interface SelectOption {
   readonly id: string;
