@@ -3,8 +3,8 @@ import { Chat } from '../../model/Chat';
 import { MessageExt } from '../../model/MessageExt';
 import { MessageStatus } from '../../model/MessageStatus';
 import { MessageType } from '../../model/MessageType';
-import { recordRequests } from '../../repository/__fixtures__/recordedRequests';
-import { API, createApiServer } from '../../test/apiServer';
+import { recordBackend } from '../../repository/__fixtures__/recordBackend';
+import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { ChatViewModel } from '../ChatViewModel';
 import { MessageList } from '../MessageList';
@@ -54,16 +54,16 @@ describe('newMessages', () => {
 describe('feeding the conversation', () => {
   test('a message from the full fetch and again from the unread fetch shows once', async () => {
     const model = roomModel();
-    recordRequests(server, API, { body: { data: [messageJson({ id: 501 }), messageJson({ id: 502 })] } });
+    recordBackend(server, { body: { data: [messageJson({ id: 501 }), messageJson({ id: 502 })] } });
     await model.getChatMessages(7);
-    recordRequests(server, API, { body: { data: [messageJson({ id: 502 }), messageJson({ id: 503 })] } });
+    recordBackend(server, { body: { data: [messageJson({ id: 502 }), messageJson({ id: 503 })] } });
     await model.getUnreadChatMesssges(7);
     expect(model.conversation?.messages.map((m) => m.id)).toEqual(['501', '502', '503']);
   });
 
   test('a malformed message shows nothing new and fails nobody', async () => {
     const model = roomModel();
-    recordRequests(server, API, { body: { data: [messageJson(), messageJson({ id: 502, message: null })] } });
+    recordBackend(server, { body: { data: [messageJson(), messageJson({ id: 502, message: null })] } });
     await expect(model.getUnreadChatMesssges(7)).resolves.toBeUndefined();
     expect(model.conversation?.messages).toEqual([]);
     expect(model.knownMessages).toEqual([]);
@@ -71,7 +71,7 @@ describe('feeding the conversation', () => {
 
   test('messages fetched before the room set its conversation show on the next fetch', async () => {
     const model = new ChatViewModel();
-    recordRequests(server, API, { body: { data: [messageJson()] } });
+    recordBackend(server, { body: { data: [messageJson()] } });
     await model.getChatMessages(7);
     model.conversation = new MessageList({ id: 'user-2', name: 'Ada' }, { id: 'user-1', name: 'Shop' });
     await model.getChatMessages(7);
@@ -82,15 +82,15 @@ describe('feeding the conversation', () => {
 describe('the chat record', () => {
   test('is kept from a 200 answer, none from another 2xx, and kept as it was on failure', async () => {
     const model = new ChatViewModel();
-    recordRequests(server, API, { body: { data: { id: 12 } } });
+    recordBackend(server, { body: { data: { id: 12 } } });
     await model.getSingleChat(7);
     expect(model.chat).toEqual(new Chat({ id: 12 }));
 
-    recordRequests(server, API, { status: 500, body: { message: 'down' } });
+    recordBackend(server, { status: 500, body: { message: 'down' } });
     await model.getSingleChat(7);
     expect([model.chat?.id, model.isLoading]).toEqual([12, false]);
 
-    recordRequests(server, API, { status: 201, body: { data: { id: 13 } } });
+    recordBackend(server, { status: 201, body: { data: { id: 13 } } });
     await model.getSingleChat(7);
     expect([model.chat, model.isLoading]).toEqual([undefined, false]);
   });
@@ -105,7 +105,7 @@ describe('sending and marking read never fail loudly', () => {
     ],
     ['a refused mark-as-read is false', (m: ChatViewModel) => m.markMessageAsRead('501'), false],
   ])('%s', async (_name, call, expected) => {
-    recordRequests(server, API, { status: 500, body: { message: 'down' } });
+    recordBackend(server, { status: 500, body: { message: 'down' } });
     await expect(call(new ChatViewModel())).resolves.toBe(expected);
   });
 });

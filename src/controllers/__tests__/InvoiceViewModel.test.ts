@@ -7,11 +7,11 @@ import { Product } from '../../model/Product';
 import { Transaction } from '../../model/Transaction';
 import type { FakePlatform } from '../../platform/fakes/fakePlatform';
 import type { UploadFile } from '../../platform/UploadFile';
-import { fieldPairs, recordRequests } from '../../repository/__fixtures__/recordedRequests';
+import { describeFields, recordBackend } from '../../repository/__fixtures__/recordBackend';
 import type { ApplicationEvent } from '../../resources/events';
 import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
-import { API, createApiServer } from '../../test/apiServer';
+import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { InvoiceViewModel } from '../InvoiceViewModel';
@@ -164,15 +164,15 @@ describe('generating the invoice', () => {
     composeThree(model);
     const [fan, iron] = model.invItems.map((e) => e.invoiceItem);
     hostAnswersFor(`inv_item_${iron.id}`);
-    const seen = recordRequests(server, API, { status: 201, body: { data: { id: 40 } } });
+    const seen = recordBackend(server, { status: 201, body: { data: { id: 40 } } });
     await expect(model.processInvoiceGeneration(transaction())).resolves.toBe(true);
-    const images = fieldPairs(seen[0].fields).filter(([name]) => name.endsWith('[image]'));
+    const images = describeFields(seen[0].fields).filter(([name]) => name.endsWith('[image]'));
     expect(images).toEqual([
       ['items[0][image]', `https://img.test/inv_item_${fan.id}.jpg`],
       ['items[1][image]', '/tmp/iron.png'],
       ['items[2][image]', ''],
     ]);
-    expect(seen[0].path).toBe('/vendor/proforma-invoices/7');
+    expect(seen[0].pathAndQuery).toBe('/vendor/proforma-invoices/7');
     expect(model.invItems.map((e) => e.hasImage)).toEqual([false, true, false]);
     expect(toasts()).toEqual([['Invoice Generated Successfully!', { toastType: ToastType.success }]]);
     expect(model.isLoading).toBe(false);
@@ -182,7 +182,7 @@ describe('generating the invoice', () => {
     const model = new InvoiceViewModel();
     typeLine(model, 'Fan', '2', '1500');
     model.addItem(undefined);
-    recordRequests(server, API, { status: 200, body: null });
+    recordBackend(server, { status: 200, body: null });
     await expect(model.processInvoiceGeneration(transaction())).resolves.toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -198,7 +198,7 @@ describe('every backend failure ends with the overlay off and the empty answer',
   ])('%s', async (_name, call, empty) => {
     const model = new InvoiceViewModel();
     const states = busyStates(model);
-    recordRequests(server, API, { status: 500, body: { message: 'Server error' } });
+    recordBackend(server, { status: 500, body: { message: 'Server error' } });
     await expect(call(model)).resolves.toEqual(empty);
     expect(states).toContain(true);
     expect(model.isLoading).toBe(false);
@@ -209,24 +209,24 @@ describe('deciding and paying', () => {
   test('"check_notifications" follows an approval, but not a failed one', async () => {
     const model = new InvoiceViewModel();
     const events = heardEvents();
-    const seen = recordRequests(server, API, { status: 200 });
+    const seen = recordBackend(server, { status: 200 });
     await expect(model.approveRejectInvoice('31', 'approved')).resolves.toBe(true);
     await flushEvents();
     expect(events).toEqual(['check_notifications']);
-    expect(fieldPairs(seen[0].fields)).toEqual([['status', 'approved']]);
+    expect(describeFields(seen[0].fields)).toEqual([['status', 'approved']]);
 
-    recordRequests(server, API, { status: 422, body: { message: 'Already decided' } });
+    recordBackend(server, { status: 422, body: { message: 'Already decided' } });
     await expect(model.approveRejectInvoice('31', 'rejected')).resolves.toBe(false);
     await flushEvents();
     expect(events).toEqual(['check_notifications']);
   });
 
   test('the payment confirmation carries a fresh version-4 reference', async () => {
-    const seen = recordRequests(server, API, { body: { status: true } });
+    const seen = recordBackend(server, { body: { status: true } });
     const model = new InvoiceViewModel();
     await expect(model.confirmPayment(invoice())).resolves.toBe(true);
     await model.confirmPayment(invoice());
-    const refs = seen.map((r) => new Map(fieldPairs(r.fields)).get('transaction_ref'));
+    const refs = seen.map((r) => new Map(describeFields(r.fields)).get('transaction_ref'));
     expect(refs[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(refs[1]).not.toBe(refs[0]);
   });
@@ -240,9 +240,13 @@ describe('deciding and paying', () => {
       jest.spyOn(console, level).mockImplementation(capture),
     );
     const model = new InvoiceViewModel();
-    const seen = recordRequests(server, PAYMENT, { body: { status: true } });
+    const seen = recordBackend(server, { body: { status: true } }, { base: PAYMENT });
     await model.generatePaymentAccountNumber(invoice());
-    recordRequests(server, PAYMENT, { status: 401, body: { status: false, message: 'Invalid key' } });
+    recordBackend(
+      server,
+      { status: 401, body: { status: false, message: 'Invalid key' } },
+      { base: PAYMENT },
+    );
     await expect(model.generatePaymentAccountNumber(invoice())).rejects.toThrow();
     spies.forEach((spy) => spy.mockRestore());
     expect(seen[0].headers.get('authorization')).toBe('Bearer sk_live_do_not_print');
@@ -256,7 +260,7 @@ describe('deciding and paying', () => {
   ])('with the secret %s the charge goes out without Authorization', async (_name, envText) => {
     fake.envText = envText;
     await loadEnvironment();
-    const seen = recordRequests(server, PAYMENT, { body: { status: true } });
+    const seen = recordBackend(server, { body: { status: true } }, { base: PAYMENT });
     await new InvoiceViewModel().generatePaymentAccountNumber(invoice());
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.has('authorization')).toBe(false);

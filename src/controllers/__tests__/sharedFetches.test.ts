@@ -1,6 +1,6 @@
 import { invoiceJson } from '../../model/__fixtures__/recordJson';
-import { recordRequests } from '../../repository/__fixtures__/recordedRequests';
-import { API, createApiServer } from '../../test/apiServer';
+import { recordBackend } from '../../repository/__fixtures__/recordBackend';
+import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { BaseViewModel } from '../BaseViewModel';
 
@@ -22,9 +22,9 @@ describe('getSingleInvoice', () => {
   test('fetches under the overlay', async () => {
     const model = new BaseViewModel();
     const states = busyStates(model);
-    const seen = recordRequests(server, API, { body: { data: invoiceJson() } });
+    const seen = recordBackend(server, { body: { data: invoiceJson() } });
     expect((await model.getSingleInvoice('31'))?.invoiceNumber).toBe('INV-0031');
-    expect(seen[0].path).toBe('/get-invoice-by-id/31');
+    expect(seen[0].pathAndQuery).toBe('/get-invoice-by-id/31');
     expect(states).toEqual([true, false]);
   });
 
@@ -34,7 +34,7 @@ describe('getSingleInvoice', () => {
   ])('answers none after %s, with the overlay off', async (_name, reply) => {
     const model = new BaseViewModel();
     const states = busyStates(model);
-    recordRequests(server, API, reply);
+    recordBackend(server, reply);
     await expect(model.getSingleInvoice(31)).resolves.toBeUndefined();
     expect(states).toEqual([true, false]);
   });
@@ -43,9 +43,9 @@ describe('getSingleInvoice', () => {
 test('getUnreadNotificationCount hands its failure to the caller, without the overlay', async () => {
   const model = new BaseViewModel();
   const states = busyStates(model);
-  recordRequests(server, API, { status: 500, body: { message: 'down' } });
+  recordBackend(server, { status: 500, body: { message: 'down' } });
   await expect(model.getUnreadNotificationCount('user-2')).rejects.toThrow();
-  recordRequests(server, API, { body: { data: 2 } });
+  recordBackend(server, { body: { data: 2 } });
   await expect(model.getUnreadNotificationCount('user-2')).resolves.toBe(2);
   expect(states).toEqual([]);
 });

@@ -4,9 +4,9 @@ import { MessageExt } from '../../model/MessageExt';
 import { MessageStatus } from '../../model/MessageStatus';
 import { MessageType } from '../../model/MessageType';
 import type { UploadFile } from '../../platform/UploadFile';
-import { API, createApiServer } from '../../test/apiServer';
+import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { fieldPairs, recordRequests, type Reply } from '../__fixtures__/recordedRequests';
+import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
 import { ChatsRepository } from '../ChatsRepository';
 
 jest.mock('../../utils/snackMessage', () => ({
@@ -40,7 +40,7 @@ const sentFields = (type: string, content: string): [string, string][] => [
 type Case = [
   name: string,
   call: (repo: ChatsRepository) => Promise<unknown>,
-  reply: Reply,
+  reply: Answer,
   method: string,
   path: string,
   fields: [string, string][] | undefined,
@@ -80,7 +80,7 @@ const cases: Case[] = [
     { status: 201 },
     'POST',
     '/messages',
-    [...sentFields('image', '/data/pics/Shot.PNG'), ['image', 'file:Shot.PNG:image/png']],
+    [...sentFields('image', '/data/pics/Shot.PNG'), ['image', 'file:Shot.PNG image/png']],
     MessageStatus.delivered,
   ],
   [
@@ -89,7 +89,7 @@ const cases: Case[] = [
     { status: 201 },
     'POST',
     '/messages',
-    [...sentFields('image', '/data/pics/shot.webp'), ['image', 'file:shot.webp:image/jpeg']],
+    [...sentFields('image', '/data/pics/shot.webp'), ['image', 'file:shot.webp image/jpeg']],
     MessageStatus.delivered,
   ],
   [
@@ -179,14 +179,14 @@ const cases: Case[] = [
 ];
 
 test.each(cases)('%s', async (_name, call, reply, method, path, fields, expected) => {
-  const seen = recordRequests(server, API, reply);
+  const seen = recordBackend(server, reply);
   const answer = await call(new ChatsRepository());
-  expect(seen.map((r) => [r.method, r.path])).toEqual([[method, path]]);
-  if (fields) expect(fieldPairs(seen[0].fields)).toEqual(fields);
+  expect(seen.map((r) => [r.method, r.pathAndQuery])).toEqual([[method, path]]);
+  if (fields) expect(describeFields(seen[0].fields)).toEqual(fields);
   expect(shown(answer)).toEqual(expected);
 });
 
 test('one malformed message fails the whole fetch', async () => {
-  recordRequests(server, API, { body: { data: [messageJson(), messageJson({ user_id: 5 })] } });
+  recordBackend(server, { body: { data: [messageJson(), messageJson({ user_id: 5 })] } });
   await expect(new ChatsRepository().getTransactionMessages(7)).rejects.toThrow(/user_id/);
 });

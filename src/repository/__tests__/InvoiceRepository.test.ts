@@ -2,10 +2,10 @@ import { loadEnvironment } from '../../config/environment';
 import { invoiceItemJson, invoiceJson, transactionJson } from '../../model/__fixtures__/recordJson';
 import { Invoice } from '../../model/Invoice';
 import { InvoiceItem } from '../../model/InvoiceItem';
-import { API, createApiServer } from '../../test/apiServer';
+import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { showCustomToast } from '../../utils/snackMessage';
-import { fieldPairs, recordRequests, type Reply } from '../__fixtures__/recordedRequests';
+import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
 import { chargeRequestFor, InvoiceRepository } from '../InvoiceRepository';
 
 jest.mock('../../utils/snackMessage', () => ({
@@ -37,7 +37,7 @@ describe('the requests and their success tests', () => {
   type Case = [
     name: string,
     call: (repo: InvoiceRepository) => Promise<unknown>,
-    reply: Reply,
+    reply: Answer,
     method: string,
     path: string,
     fields: [string, string][] | undefined,
@@ -178,10 +178,10 @@ describe('the requests and their success tests', () => {
   ];
 
   test.each(cases)('%s', async (_name, call, reply, method, path, fields, expected) => {
-    const seen = recordRequests(server, API, reply);
+    const seen = recordBackend(server, reply);
     const answer = await call(new InvoiceRepository());
-    expect(seen.map((r) => [r.method, r.path])).toEqual([[method, path]]);
-    if (fields) expect(fieldPairs(seen[0].fields)).toEqual(fields);
+    expect(seen.map((r) => [r.method, r.pathAndQuery])).toEqual([[method, path]]);
+    if (fields) expect(describeFields(seen[0].fields)).toEqual(fields);
     const shown = Array.isArray(answer)
       ? answer.map((invoice: Invoice) => invoice.id)
       : answer instanceof Invoice
@@ -199,10 +199,10 @@ describe('payment confirmation', () => {
     ['false', 200, false, false],
     ['true', 201, true, false],
   ])('a "status" of %s answered %i', async (_name, status, flag, expected) => {
-    const seen = recordRequests(server, API, { status, body: { status: flag } });
+    const seen = recordBackend(server, { status, body: { status: flag } });
     await expect(new InvoiceRepository().confirmPayment('ref-1', 31, 4251.5)).resolves.toBe(expected);
-    expect(seen[0].path).toBe('/vendee/simulate-payment');
-    expect(fieldPairs(seen[0].fields)).toEqual([
+    expect(seen[0].pathAndQuery).toBe('/vendee/simulate-payment');
+    expect(describeFields(seen[0].fields)).toEqual([
       ['invoice_id', '31'],
       ['transaction_ref', 'ref-1'],
       ['amount', '4251.5'],
@@ -210,7 +210,7 @@ describe('payment confirmation', () => {
   });
 
   test('a refused confirmation reaches the caller after the backend message is shown', async () => {
-    recordRequests(server, API, { status: 422, body: { message: 'Invoice already paid' } });
+    recordBackend(server, { status: 422, body: { message: 'Invoice already paid' } });
     await expect(new InvoiceRepository().confirmPayment('ref-1', 31, 100)).rejects.toThrow();
     expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(['Invoice already paid']);
   });
@@ -231,9 +231,9 @@ describe('the charge request to the payment service', () => {
   test('posts the vendee e-mail, the two-decimal amount and the expiry, with the key', async () => {
     fake.envText = 'PAYSTACK_SECRET=sk_test_secret\n';
     await loadEnvironment();
-    const seen = recordRequests(server, PAYMENT, { body: { status: true } });
+    const seen = recordBackend(server, { body: { status: true } }, { base: PAYMENT });
     await new InvoiceRepository().generatePaymentAccountNumber(invoice());
-    expect(seen.map((r) => [r.method, r.path])).toEqual([['POST', '/charge']]);
+    expect(seen.map((r) => [r.method, r.pathAndQuery])).toEqual([['POST', '/charge']]);
     const body = seen[0].json as { bank_transfer: { account_expires_at: string } };
     expect(Object.keys(body)).toEqual(['email', 'amount', 'bank_transfer']);
     expect(body).toMatchObject({ email: 'ada@example.com', amount: '4251.50' });
@@ -248,14 +248,18 @@ describe('the charge request to the payment service', () => {
   });
 
   test('an invoice without a vendee is refused before anything is sent', async () => {
-    const seen = recordRequests(server, PAYMENT);
+    const seen = recordBackend(server, {}, { base: PAYMENT });
     const bare = Invoice.fromJson(invoiceJson());
     await expect(new InvoiceRepository().generatePaymentAccountNumber(bare)).rejects.toThrow(/e-mail/);
     expect(seen).toEqual([]);
   });
 
   test('a refusal is shown with the service message and reaches the caller', async () => {
-    recordRequests(server, PAYMENT, { status: 400, body: { status: false, message: 'Invalid key' } });
+    recordBackend(
+      server,
+      { status: 400, body: { status: false, message: 'Invalid key' } },
+      { base: PAYMENT },
+    );
     await expect(new InvoiceRepository().generatePaymentAccountNumber(invoice())).rejects.toThrow();
     expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(['Invalid key']);
   });

@@ -1,8 +1,8 @@
 import { notificationJson } from '../../model/__fixtures__/recordJson';
 import type { NotificationPactora } from '../../model/NotificationPactora';
-import { API, createApiServer } from '../../test/apiServer';
+import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { recordRequests, type Reply } from '../__fixtures__/recordedRequests';
+import { recordBackend, type Answer } from '../__fixtures__/recordBackend';
 import { NotificationRepository } from '../NotificationRepository';
 
 jest.mock('../../utils/snackMessage', () => ({
@@ -16,7 +16,7 @@ beforeEach(() => startApp());
 type Case = [
   name: string,
   call: (repo: NotificationRepository) => Promise<unknown>,
-  reply: Reply,
+  reply: Answer,
   path: string,
   expected: unknown,
 ];
@@ -70,9 +70,9 @@ const cases: Case[] = [
 ];
 
 test.each(cases)('%s: GET', async (_name, call, reply, path, expected) => {
-  const seen = recordRequests(server, API, reply);
+  const seen = recordBackend(server, reply);
   const answer = await call(new NotificationRepository());
-  expect(seen.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+  expect(seen.map((r) => [r.method, r.pathAndQuery])).toEqual([['GET', path]]);
   expect(shown(answer)).toEqual(expected);
 });
 
@@ -89,6 +89,6 @@ test.each([
   ],
   ['a missing count fails', (r: NotificationRepository) => r.getUnreadNotificationCount('u'), { data: null }],
 ])('%s', async (_name, call, body) => {
-  recordRequests(server, API, { body });
+  recordBackend(server, { body });
   await expect(call(new NotificationRepository())).rejects.toThrow();
 });
