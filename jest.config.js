@@ -65,4 +65,6 @@ const integration = {
   testPathIgnorePatterns: ['/node_modules/'],
 };
 
-module.exports = { projects: [app, server, integration] };
+// A cold run transforms React Native and Expo on first import, which can take a first test past
+// Jest's 5 s default on a busy machine.
+module.exports = { testTimeout: 30_000, projects: [app, server, integration] };
