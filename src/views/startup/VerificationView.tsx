@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../services/routes';
 import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { Form } from '../../utils/Form';
-import { CalcHeight, CalcWidth, h, sbH } from '../../utils/screenScale';
+import { CalcHeight, CalcWidth, h, sbH, w } from '../../utils/screenScale';
 import { BaseView } from '../base/BaseView';
 import { useOtpCountdown, type OtpCountdown } from './OtpCountdown';
 import { startupImage } from './startupImages';
@@ -80,7 +80,7 @@ function VerificationForm({
         <Image
           source={startupImage('assets/images/landing.png')}
           resizeMode="contain"
-          style={[styles.image, { height: h(220) }]}
+          style={[styles.image, { width: w(300), height: h(220) }]}
         />
         <Text style={styles.heading}>Verification Pass</Text>
         {sbH(8)}
@@ -134,7 +134,7 @@ function VerificationForm({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingHorizontal: 24 },
-  image: { width: '100%', alignSelf: 'center' },
+  image: { alignSelf: 'center' },
   heading: { color: AppColors.black, fontFamily: fontFamilyFor(700), fontSize: 22, textAlign: 'center' },
   body: { color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 14, textAlign: 'center' },
   resend: { alignSelf: 'flex-end', paddingVertical: 10 },
