@@ -6,6 +6,7 @@ import { Invoice, type InvoiceJson } from '../model/Invoice';
 import { toLocalIsoString } from '../model/isoDateTime';
 import { readInt } from '../model/jsonReaders';
 import { RecordFormatError } from '../model/RecordFormatError';
+import { pathSegment } from './pathSegment';
 import { readData, readDataList } from './readData';
 
 export type InvoiceDecision = 'approved' | 'rejected';
@@ -69,7 +70,7 @@ export class InvoiceRepository {
   }
 
   async getInvoice(id: string | number): Promise<Invoice | undefined> {
-    const response = await httpGet(`/get-invoice-by-id/${id}`);
+    const response = await httpGet(`/get-invoice-by-id/${pathSegment(String(id))}`);
     return response.status === 200 ? Invoice.fromJson(readData(response.data), 'data') : undefined;
   }
 
@@ -88,7 +89,9 @@ export class InvoiceRepository {
   }
 
   async setProformalInvoiceStatus(invoiceId: string, body: { status: InvoiceDecision }): Promise<boolean> {
-    const response = await httpPost(`/vendee/proforma-invoice/${invoiceId}/status`, { status: body.status });
+    const response = await httpPost(`/vendee/proforma-invoice/${pathSegment(invoiceId)}/status`, {
+      status: body.status,
+    });
     return response.status === 200;
   }
 

@@ -78,6 +78,29 @@ test.each(cases)('%s: GET', async (_name, call, reply, path, expected) => {
 
 test.each([
   [
+    'the inbox',
+    (r: NotificationRepository) => r.getNotifications('u/../v'),
+    '/notification/getnotifications/u%2F..%2Fv',
+  ],
+  [
+    'marking read',
+    (r: NotificationRepository) => r.markAsRead('9/../10'),
+    '/notification/markasread/9%2F..%2F10',
+  ],
+  ['trashing', (r: NotificationRepository) => r.trashNotification('..'), '/notification/trashnotification/'],
+  [
+    'the unread count',
+    (r: NotificationRepository) => r.getUnreadNotificationCount('u?all=1'),
+    '/notification/getunreadnotificationcount/u%3Fall%3D1',
+  ],
+])('%s keeps an id from outside in its one path segment', async (_name, call, path) => {
+  const seen = recordBackend(server, { body: { data: [] } });
+  await call(new NotificationRepository()).catch(() => undefined);
+  expect(seen.map((r) => r.pathAndQuery)).toEqual([path]);
+});
+
+test.each([
+  [
     'one malformed entry fails the inbox',
     (r: NotificationRepository) => r.getNotifications('u'),
     { data: [notificationJson(), notificationJson({ content: 5 })] },
