@@ -1,5 +1,5 @@
 import { httpGet } from '../data/https';
-import { readInt } from '../model/jsonReaders';
+import { readJsonInt } from '../model/jsonReaders';
 import { NotificationPactora } from '../model/NotificationPactora';
 import { RecordFormatError } from '../model/RecordFormatError';
 import { pathSegment } from './pathSegment';
@@ -27,6 +27,6 @@ export class NotificationRepository {
     if (response.status !== 200) return 0;
     const data = readData(response.data);
     if (data === undefined || data === null) throw new RecordFormatError('data', '"data" is required');
-    return readInt({ data }, 'data');
+    return readJsonInt({ data }, 'data');
   }
 }

@@ -110,6 +110,11 @@ test.each([
     (r: NotificationRepository) => r.getUnreadNotificationCount('u'),
     { data: 'many' },
   ],
+  [
+    'a count given as text fails',
+    (r: NotificationRepository) => r.getUnreadNotificationCount('u'),
+    { data: '3' },
+  ],
   ['a missing count fails', (r: NotificationRepository) => r.getUnreadNotificationCount('u'), { data: null }],
 ])('%s', async (_name, call, body) => {
   recordBackend(server, { body });
