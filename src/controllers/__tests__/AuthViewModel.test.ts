@@ -3,6 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { NavigationService } from '../../services/NavigationService';
+import { UserServices } from '../../services/UserServices';
 import { API, createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
@@ -292,6 +293,57 @@ describe('the verification and reset operations', () => {
     await run(vm);
     expect(toasts()).toEqual([['Invalid token', ToastType.error]]);
     expect(moves.replace).not.toHaveBeenCalled();
+    expect(vm.isLoading).toBe(false);
+  });
+
+  test.each([
+    [
+      'forgot',
+      '/auth/send-reset-token',
+      (vm: AuthViewModel) => vm.processForgotPwd(),
+      'A Reset OTP has been sent to your Mail',
+    ],
+    [
+      'reset',
+      '/auth/reset-password',
+      (vm: AuthViewModel) => vm.processResetPwd('ada@example.com'),
+      'Password Reset Successful',
+    ],
+  ])('a successful %s request reloads the session before its toast', async (_name, path, run, message) => {
+    answer(path, 200, ok);
+    const reload = jest.spyOn(locator.get(UserServices), 'initializer');
+    await run(model());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(showCustomToast).mock.invocationCallOrder[0],
+    );
+    expect(toasts()).toEqual([[message, ToastType.success]]);
+  });
+
+  test('a session reload that fails after a reset code was sent keeps the screen', async () => {
+    answer('/auth/send-reset-token', 200, ok);
+    server.use(http.get(`${API}/lgas`, () => HttpResponse.json({ message: 'Down' }, { status: 503 })));
+    const vm = model();
+    vm.forgotEmailController.text = 'ada@example.com';
+    await vm.processForgotPwd();
+    expect(toasts()).toEqual([['Down', ToastType.error]]);
+    expect(moves.replace).not.toHaveBeenCalled();
+    expect(vm.isLoading).toBe(false);
+  });
+});
+
+describe('an answer without a body', () => {
+  test.each([
+    ['registration', '/auth/register', (vm: AuthViewModel) => vm.processSignUp()],
+    ['resend', '/auth/resend-verify-email', (vm: AuthViewModel) => vm.processResendVerifyEmail('a@b.ng')],
+    ['forgot password', '/auth/send-reset-token', (vm: AuthViewModel) => vm.processForgotPwd()],
+    ['reset password', '/auth/reset-password', (vm: AuthViewModel) => vm.processResetPwd('a@b.ng')],
+  ])('%s: no toast, no event, no move, the overlay gone', async (_name, path, run) => {
+    server.use(http.post(`${API}${path}`, () => new HttpResponse(null, { status: 204 })));
+    const vm = model();
+    await run(vm);
+    await flush();
+    expect([toasts(), events, moves.replace.mock.calls, moves.clear.mock.calls]).toEqual([[], [], [], []]);
     expect(vm.isLoading).toBe(false);
   });
 });
