@@ -25,10 +25,11 @@ export const invoiceStatuses = ['all', 'pending', 'rejected', 'approved'] as con
 const INTEGER_INPUT = /^[+-]?\d+$/;
 const DECIMAL_INPUT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The typed quantity; 0 when it is not a whole number ("2.5", letters). */
+/** The typed quantity; 0 when it is not a whole number ("2.5", letters) or too long to keep exactly. */
 export function parseQuantity(text: string): number {
   const trimmed = text.trim();
-  return INTEGER_INPUT.test(trimmed) ? Number(trimmed) : 0;
+  const value = INTEGER_INPUT.test(trimmed) ? Number(trimmed) : 0;
+  return Number.isSafeInteger(value) ? value : 0;
 }
 
 /** The typed price; 0 when it is not a number. */

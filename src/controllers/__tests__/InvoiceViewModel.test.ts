@@ -90,6 +90,7 @@ describe('composing lines', () => {
     ['a quantity of 0', 'Fan', '0', '1500'],
     ['a fractional quantity', 'Fan', '2.5', '1500'],
     ['a quantity in letters', 'Fan', 'two', '1500'],
+    ['a quantity too long to keep exactly', 'Fan', '12345678901234567890', '1500'],
     ['a price of 0', 'Fan', '2', '0'],
     ['a price in letters', 'Fan', '2', 'cheap'],
     ['an empty name', '', '2', '1500'],
