@@ -1,5 +1,4 @@
-import { Keyboard, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AuthViewModel } from '../../controllers/AuthViewModel';
 import { AppColors } from '../../resources/colors';
@@ -7,14 +6,13 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { Form } from '../../utils/Form';
-import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
 import { sbH, sp } from '../../utils/screenScale';
 import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { CheckBox } from '../../utils/CheckBox';
 import { EyeButton } from './EyeButton';
 import { ShopFields } from './ShopFields';
-import { StartupBackdrop } from './StartupBackdrop';
+import { StartupPanelPage } from './StartupPanelPage';
 import { required, validateEmail, validatePassword, validatePhone } from './validators';
 
 const requireFirstName = required('Enter your First name');
@@ -27,8 +25,6 @@ export function CreateAccountView() {
 }
 
 function RegistrationForm({ model }: { model: AuthViewModel }) {
-  const insets = useSafeAreaInsets();
-
   const submit = () => {
     Keyboard.dismiss();
     if (!model.formKey.validate()) return;
@@ -45,104 +41,93 @@ function RegistrationForm({ model }: { model: AuthViewModel }) {
   );
 
   return (
-    <StartupBackdrop testID="signup-view" look="form">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
-        ]}
-      >
-        <FrostedGlassContainer opacity={0.6}>
-          <Form state={model.formKey}>
-            <Text style={[styles.heading, { fontSize: sp(30) }]}>REGISTER</Text>
-            <CustomInputText
-              testID="signup-first-name"
-              hint="Enter First Name"
-              controller={model.firstNameController}
-              autoCapitalize="words"
-              validator={requireFirstName}
-            />
-            <CustomInputText
-              testID="signup-last-name"
-              hint="Enter Last Name"
-              controller={model.lastNameController}
-              autoCapitalize="words"
-              validator={requireLastName}
-            />
-            <CustomInputText
-              testID="signup-phone"
-              hint="Enter Phone Number"
-              controller={model.phoneController}
-              keyboardType="phone-pad"
-              validator={validatePhone}
-            />
-            <CustomInputText
-              testID="signup-email"
-              hint="Enter Email"
-              controller={model.emailController}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              validator={validateEmail}
-            />
-            <CustomInputText
-              testID="signup-password"
-              hint="Enter Password"
-              controller={model.passwordController}
-              obscure={model.obscurePassword}
-              suffix={eye('signup-password-eye')}
-              autoCapitalize="none"
-              validator={validatePassword}
-            />
-            <CustomInputText
-              testID="signup-confirm-password"
-              hint="Confirm Password"
-              controller={model.confirmPasswordController}
-              obscure={model.obscurePassword}
-              suffix={eye('signup-confirm-password-eye')}
-              autoCapitalize="none"
-              validator={validatePassword}
-            />
-            {sbH(12)}
-            <View style={styles.row}>
-              <Text style={styles.label}>Register as Vendor</Text>
-              <Switch
-                testID="signup-vendor-switch"
-                accessibilityLabel="Register as Vendor"
-                value={model.registerAsVendor}
-                onValueChange={(on) => model.setRegisterAsVendor(on)}
-                trackColor={{ false: AppColors.lightGrey, true: AppColors.darkRed }}
-                thumbColor={AppColors.white}
-                {...webSwitchColors}
-              />
-            </View>
-            {model.registerAsVendor ? <ShopFields model={model} /> : null}
-            {sbH(8)}
-            <CheckBox
-              testID="signup-terms"
-              label="I agree to all Terms and Conditions attached"
-              checked={model.termsAccepted}
-              onChange={(checked) => model.setTermsAccepted(checked)}
-            />
-            {sbH(12)}
-            <AppButton testID="signup-submit" label="Create Account" onPress={submit} />
-            {sbH(12)}
-            <AppButton
-              testID="signup-login"
-              label="Not New Here? Login"
-              fillColor={AppColors.black}
-              textColor={AppColors.white}
-              onPress={() => model.navigationService.pushAndReplace('LoginView')}
-            />
-          </Form>
-        </FrostedGlassContainer>
-      </ScrollView>
-    </StartupBackdrop>
+    <StartupPanelPage testID="signup-view" look="form">
+      <Form state={model.formKey}>
+        <Text style={[styles.heading, { fontSize: sp(30) }]}>REGISTER</Text>
+        <CustomInputText
+          testID="signup-first-name"
+          hint="Enter First Name"
+          controller={model.firstNameController}
+          autoCapitalize="words"
+          validator={requireFirstName}
+        />
+        <CustomInputText
+          testID="signup-last-name"
+          hint="Enter Last Name"
+          controller={model.lastNameController}
+          autoCapitalize="words"
+          validator={requireLastName}
+        />
+        <CustomInputText
+          testID="signup-phone"
+          hint="Enter Phone Number"
+          controller={model.phoneController}
+          keyboardType="phone-pad"
+          validator={validatePhone}
+        />
+        <CustomInputText
+          testID="signup-email"
+          hint="Enter Email"
+          controller={model.emailController}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          validator={validateEmail}
+        />
+        <CustomInputText
+          testID="signup-password"
+          hint="Enter Password"
+          controller={model.passwordController}
+          obscure={model.obscurePassword}
+          suffix={eye('signup-password-eye')}
+          autoCapitalize="none"
+          validator={validatePassword}
+        />
+        <CustomInputText
+          testID="signup-confirm-password"
+          hint="Confirm Password"
+          controller={model.confirmPasswordController}
+          obscure={model.obscurePassword}
+          suffix={eye('signup-confirm-password-eye')}
+          autoCapitalize="none"
+          validator={validatePassword}
+        />
+        {sbH(12)}
+        <View style={styles.row}>
+          <Text style={styles.label}>Register as Vendor</Text>
+          <Switch
+            testID="signup-vendor-switch"
+            accessibilityLabel="Register as Vendor"
+            value={model.registerAsVendor}
+            onValueChange={(on) => model.setRegisterAsVendor(on)}
+            trackColor={{ false: AppColors.lightGrey, true: AppColors.darkRed }}
+            thumbColor={AppColors.white}
+            {...webSwitchColors}
+          />
+        </View>
+        {model.registerAsVendor ? <ShopFields model={model} /> : null}
+        {sbH(8)}
+        <CheckBox
+          testID="signup-terms"
+          label="I agree to all Terms and Conditions attached"
+          checked={model.termsAccepted}
+          onChange={(checked) => model.setTermsAccepted(checked)}
+        />
+        {sbH(12)}
+        <AppButton testID="signup-submit" label="Create Account" onPress={submit} />
+        {sbH(12)}
+        <AppButton
+          testID="signup-login"
+          label="Not New Here? Login"
+          fillColor={AppColors.black}
+          textColor={AppColors.white}
+          onPress={() => model.navigationService.pushAndReplace('LoginView')}
+        />
+      </Form>
+    </StartupPanelPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 19 },
   heading: { color: AppColors.black, fontFamily: fontFamilyFor(700), textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: AppColors.black, fontFamily: fontFamilyFor(500), fontSize: 14 },

@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Keyboard, StyleSheet, Text } from 'react-native';
 
 import { AuthViewModel } from '../../controllers/AuthViewModel';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
-import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
 import { CalcHeight, CalcWidth, h, sbH } from '../../utils/screenScale';
 import { BaseView } from '../base/BaseView';
-import { StartupBackdrop } from './StartupBackdrop';
+import { StartupPanelPage } from './StartupPanelPage';
 import { startupImage } from './startupImages';
 
 export function ForgotPasswordView() {
@@ -18,68 +16,55 @@ export function ForgotPasswordView() {
 }
 
 function ForgotPasswordForm({ model }: { model: AuthViewModel }) {
-  const insets = useSafeAreaInsets();
-
   const request = () => {
     Keyboard.dismiss();
     void model.processForgotPwd();
   };
 
   return (
-    <StartupBackdrop testID="forgot-view" look="forgot">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
-        ]}
-      >
-        <FrostedGlassContainer opacity={0.6}>
-          <Text style={styles.heading}>Forgot Password</Text>
-          <Image
-            source={startupImage('assets/images/lock.png')}
-            resizeMode="contain"
-            style={[styles.image, { height: h(160) }]}
-          />
-          <Text style={styles.body}>{'Enter your Email Address to request a\nreset link'}</Text>
-          {sbH(12)}
-          <CustomInputText
-            testID="forgot-email"
-            hint="Enter Email"
-            controller={model.forgotEmailController}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            prefix={<MaterialIcons name="mail" size={20} color={AppColors.darkRed} />}
-          />
-          {sbH(20)}
-          <AppButton
-            testID="forgot-submit"
-            label="Request Link"
-            width={CalcWidth()}
-            height={CalcHeight()}
-            style={styles.center}
-            onPress={request}
-          />
-          {sbH(20)}
-          <Text style={styles.footer}>
-            Never Mind, Take me back to
-            <Text
-              testID="forgot-login"
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={() => model.navigationService.pushAndReplace('LoginView')}
-            >
-              {' Login'}
-            </Text>
-          </Text>
-        </FrostedGlassContainer>
-      </ScrollView>
-    </StartupBackdrop>
+    <StartupPanelPage testID="forgot-view" look="forgot">
+      <Text style={styles.heading}>Forgot Password</Text>
+      <Image
+        source={startupImage('assets/images/lock.png')}
+        resizeMode="contain"
+        style={[styles.image, { height: h(160) }]}
+      />
+      <Text style={styles.body}>{'Enter your Email Address to request a\nreset link'}</Text>
+      {sbH(12)}
+      <CustomInputText
+        testID="forgot-email"
+        hint="Enter Email"
+        controller={model.forgotEmailController}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        prefix={<MaterialIcons name="mail" size={20} color={AppColors.darkRed} />}
+      />
+      {sbH(20)}
+      <AppButton
+        testID="forgot-submit"
+        label="Request Link"
+        width={CalcWidth()}
+        height={CalcHeight()}
+        style={styles.center}
+        onPress={request}
+      />
+      {sbH(20)}
+      <Text style={styles.footer}>
+        Never Mind, Take me back to
+        <Text
+          testID="forgot-login"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => model.navigationService.pushAndReplace('LoginView')}
+        >
+          {' Login'}
+        </Text>
+      </Text>
+    </StartupPanelPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 19 },
   heading: { color: AppColors.black, fontFamily: fontFamilyFor(700), fontSize: 22, textAlign: 'center' },
   image: { alignSelf: 'center', width: '100%', marginVertical: 12 },
   body: { color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 14, textAlign: 'center' },

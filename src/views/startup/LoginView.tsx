@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { AuthViewModel } from '../../controllers/AuthViewModel';
 import { AppColors } from '../../resources/colors';
@@ -8,11 +7,10 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { Form } from '../../utils/Form';
-import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
 import { sbH, sp } from '../../utils/screenScale';
 import { BaseView } from '../base/BaseView';
 import { EyeButton } from './EyeButton';
-import { StartupBackdrop } from './StartupBackdrop';
+import { StartupPanelPage } from './StartupPanelPage';
 import { startupImage } from './startupImages';
 import { validateEmail, validatePassword } from './validators';
 
@@ -22,7 +20,6 @@ export function LoginView() {
 
 function LoginForm({ model }: { model: AuthViewModel }) {
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const navigation = model.navigationService;
 
   const submit = () => {
@@ -31,87 +28,76 @@ function LoginForm({ model }: { model: AuthViewModel }) {
   };
 
   return (
-    <StartupBackdrop testID="login-view" look="form">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
-        ]}
-      >
-        <FrostedGlassContainer opacity={0.6}>
-          <Form state={model.formKey}>
-            <Text
-              style={[styles.brand, { fontSize: sp(18) }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={12 / 18}
-            >
-              PACTORA TECHNOLOGIES
-            </Text>
-            <Image source={startupImage('assets/images/logo_new.png')} style={styles.logo} />
-            {sbH(16)}
-            <AppButton
-              testID="login-create-account"
-              label="Create Account"
-              width={width / 2}
-              style={styles.center}
-              onPress={() => navigation.pushAndReplace('CreateAccountView')}
+    <StartupPanelPage testID="login-view" look="form">
+      <Form state={model.formKey}>
+        <Text
+          style={[styles.brand, { fontSize: sp(18) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / 18}
+        >
+          PACTORA TECHNOLOGIES
+        </Text>
+        <Image source={startupImage('assets/images/logo_new.png')} style={styles.logo} />
+        {sbH(16)}
+        <AppButton
+          testID="login-create-account"
+          label="Create Account"
+          width={width / 2}
+          style={styles.center}
+          onPress={() => navigation.pushAndReplace('CreateAccountView')}
+        />
+        {sbH(16)}
+        <Text style={[styles.heading, { fontSize: sp(30) }]}>LOGIN</Text>
+        {sbH(8)}
+        <CustomInputText
+          testID="login-email"
+          hint="Enter Email"
+          controller={model.loginEmailController}
+          prefix={<MaterialIcons name="mail" size={20} color={AppColors.darkRed} />}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          validator={validateEmail}
+        />
+        {sbH(8)}
+        <CustomInputText
+          testID="login-password"
+          hint="Enter Password"
+          controller={model.loginPasswordController}
+          obscure={model.obscurePassword}
+          prefix={<MaterialIcons name="lock" size={20} color={AppColors.darkRed} />}
+          suffix={
+            <EyeButton
+              testID="login-password-eye"
+              obscured={model.obscurePassword}
+              onToggle={() => model.toggleObscurePassword()}
             />
-            {sbH(16)}
-            <Text style={[styles.heading, { fontSize: sp(30) }]}>LOGIN</Text>
-            {sbH(8)}
-            <CustomInputText
-              testID="login-email"
-              hint="Enter Email"
-              controller={model.loginEmailController}
-              prefix={<MaterialIcons name="mail" size={20} color={AppColors.darkRed} />}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              validator={validateEmail}
-            />
-            {sbH(8)}
-            <CustomInputText
-              testID="login-password"
-              hint="Enter Password"
-              controller={model.loginPasswordController}
-              obscure={model.obscurePassword}
-              prefix={<MaterialIcons name="lock" size={20} color={AppColors.darkRed} />}
-              suffix={
-                <EyeButton
-                  testID="login-password-eye"
-                  obscured={model.obscurePassword}
-                  onToggle={() => model.toggleObscurePassword()}
-                />
-              }
-              autoCapitalize="none"
-              validator={validatePassword}
-            />
-            <Pressable
-              testID="login-forgot"
-              accessibilityRole="link"
-              onPress={() => navigation.pushAndReplace('ForgotPasswordView')}
-              style={styles.forgot}
-            >
-              <Text style={styles.forgotText}>Forgot your password?</Text>
-            </Pressable>
-            {sbH(16)}
-            <AppButton
-              testID="login-submit"
-              label="Login"
-              width={width / 2}
-              style={styles.center}
-              onPress={submit}
-            />
-          </Form>
-        </FrostedGlassContainer>
-      </ScrollView>
-    </StartupBackdrop>
+          }
+          autoCapitalize="none"
+          validator={validatePassword}
+        />
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="link"
+          onPress={() => navigation.pushAndReplace('ForgotPasswordView')}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>Forgot your password?</Text>
+        </Pressable>
+        {sbH(16)}
+        <AppButton
+          testID="login-submit"
+          label="Login"
+          width={width / 2}
+          style={styles.center}
+          onPress={submit}
+        />
+      </Form>
+    </StartupPanelPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 19 },
   brand: { color: AppColors.black, fontFamily: fontFamilyFor(700), textAlign: 'center' },
   logo: { width: 60, height: 60, alignSelf: 'center', marginTop: 8 },
   center: { alignSelf: 'center' },
