@@ -3,7 +3,7 @@ const fs = require('fs');
 
 let passed = 0;
 let failed = 0;
-const jest = 'test-results/jest.json';
+const jest = 'jest-results.json';
 if (fs.existsSync(jest)) {
   const results = JSON.parse(fs.readFileSync(jest, 'utf8'));
   passed += results.numPassedTests;
