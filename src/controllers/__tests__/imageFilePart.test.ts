@@ -1,4 +1,5 @@
-import { imageContentType, imageFilePart } from '../imageFilePart';
+import { imageContentType } from '../../data/imageContentType';
+import { imageFilePart } from '../imageFilePart';
 
 test.each([
   ['x.PNG', 'image/png'],
