@@ -1,6 +1,7 @@
 import { onboardData } from '../data/onboard';
 import { serviceCategories } from '../model/serviceCategories';
-import { isEmptyAnswer, type RegisterFields } from '../repository/AuthRepository';
+import type { RegisterFields } from '../repository/AuthRepository';
+import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import { ApplicationEvent, type EventName } from '../resources/events';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';

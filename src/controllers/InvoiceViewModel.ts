@@ -1,4 +1,5 @@
 import { imageContentType } from '../data/imageContentType';
+import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import { ImageHostClient } from '../data/imageHostClient';
 import { Invoice } from '../model/Invoice';
 import { InvoiceItem } from '../model/InvoiceItem';
@@ -121,7 +122,7 @@ export class InvoiceViewModel extends BaseViewModel {
       const invoice = Invoice.compose(lines, transaction);
       const answer = await this.invoiceRepository.generateInvoice(invoice.toJson(), transaction.id);
       this.stopLoader();
-      if (answer === null || answer === undefined || answer === '') return false;
+      if (isEmptyAnswer(answer)) return false;
       showCustomToast('Invoice Generated Successfully!', { toastType: ToastType.success });
       return true;
     } catch (error) {

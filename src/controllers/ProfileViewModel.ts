@@ -5,7 +5,7 @@ import { serviceCategories, type ServiceCategoryOption } from '../model/serviceC
 import type { Transaction } from '../model/Transaction';
 import type { Vendor } from '../model/Vendor';
 import { platform } from '../platform/platform';
-import { isEmptyAnswer } from '../repository/AuthRepository';
+import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import type { FileParts } from '../repository/FileParts';
 import type { ShopFields } from '../repository/VendorsRepository';
 import { FormState } from '../utils/FormState';

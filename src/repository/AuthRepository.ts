@@ -57,10 +57,6 @@ export interface ResetPasswordFields extends FormMap {
 }
 
 /** Whether a body counts as no answer at all (none, or an empty reply). */
-export function isEmptyAnswer(body: unknown): boolean {
-  return body === null || body === undefined || body === '';
-}
-
 function textAt(obj: JsonObject, key: string, required: boolean): string {
   const value = valueAt(obj, key);
   if (value !== undefined) return textForm(value);

@@ -1,4 +1,9 @@
-/** An answer's body, or undefined when the backend sent none (no body, JSON null or empty text). */
+/** Whether the backend sent no body: none, JSON null or the empty text (a bodiless answer). */
+export function isEmptyAnswer(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+/** An answer's body, or undefined when the backend sent none. */
 export function bodyOrNothing(body: unknown): unknown {
-  return body === undefined || body === null || body === '' ? undefined : body;
+  return isEmptyAnswer(body) ? undefined : body;
 }
