@@ -1,23 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { logIn, seeToast as toast, typeInto as fill } from './support/person';
 import { latestCode, snap, uniqueEmail } from './support/screens';
 
 const PASSWORD = 'Secret123';
-
-async function fill(page: Page, testId: string, value: string) {
-  await page.getByTestId(testId).fill(value);
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await expect(page.getByTestId('login-view')).toBeVisible();
-  await fill(page, 'login-email', email);
-  await fill(page, 'login-password', password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function toast(page: Page, text: string) {
-  await expect(page.getByTestId('toast').filter({ hasText: text }).first()).toBeVisible();
-}
 
 test('a new user registers with a shop, verifies the code from the mail and reaches the vendee home', async ({
   page,
@@ -56,7 +42,7 @@ test('a new user registers with a shop, verifies the code from the mail and reac
   await page.getByTestId('verify-submit').click();
 
   await logIn(page, email, PASSWORD);
-  await expect(page.getByTestId('placeholder-BottomNavBarScreen')).toBeVisible();
+  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
   await snap(page, '06-vendee-home');
 });
 
@@ -102,7 +88,7 @@ test('a forgotten password is reset with the mailed code, and the new one logs i
   await page.getByTestId('reset-submit').click();
 
   await logIn(page, email, 'Another456');
-  await expect(page.getByTestId('placeholder-BottomNavBarScreen')).toBeVisible();
+  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
 });
 
 async function latestMailId(email: string): Promise<number> {

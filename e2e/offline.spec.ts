@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { logIn } from './support/person';
 import { snap } from './support/screens';
 import { stopServer, waitForServerGone } from './support/server';
 
@@ -9,9 +10,7 @@ test('with the backend stopped, an action tells the user to get online', async (
   await expect(page.getByTestId('login-view')).toBeVisible();
   stopServer();
   await waitForServerGone(15_000);
-  await page.getByTestId('login-email').fill('vendee@pactora.test');
-  await page.getByTestId('login-password').fill('Password123');
-  await page.getByTestId('login-submit').click();
+  await logIn(page, 'vendee@pactora.test', 'Password123');
   await expect(
     page.getByTestId('toast').filter({ hasText: 'Please Enable Internet Connect To Use Pactora' }).first(),
   ).toBeVisible();

@@ -3,11 +3,14 @@ import { mkdirSync, mkdtempSync, openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { E2E_PORT, SERVER_PID_ENV, waitForServer } from './server';
+import { E2E_PORT, SERVER_PID_ENV, somethingListens, waitForServer } from './server';
 
 /** Builds the web app if needed and serves it with the backend on a fresh database. */
 export default async function globalSetup(): Promise<void> {
   const root = path.resolve(__dirname, '..', '..');
+  if (await somethingListens()) {
+    throw new Error(`Port ${E2E_PORT} is taken by another server; the browser tests need a fresh backend.`);
+  }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pactora-e2e-'));
   mkdirSync(path.join(root, 'e2e-artifacts'), { recursive: true });
   const log = openSync(path.join(root, 'e2e-artifacts', 'server.log'), 'w');

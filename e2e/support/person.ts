@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Enters a field as a person does: a click on it, then the text key by key. */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await field.click();
+  await expect(field).toBeFocused();
+  await page.keyboard.type(text);
+  // A browser drops the spaces around an e-mail address as it is typed.
+  const email = (await field.getAttribute('type')) === 'email';
+  await expect(field).toHaveValue(email ? text.trim() : text);
+}
+
+/** Clears a field the way a person does: select all, then delete. */
+export async function clearField(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+}
+
+export async function seeToast(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast').filter({ hasText: text }).first()).toBeVisible();
+}
+
+/** From the login screen, signs in by typing the address and the password. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByTestId('login-view')).toBeVisible();
+  await typeInto(page, 'login-email', email);
+  await typeInto(page, 'login-password', password);
+  await page.getByTestId('login-submit').click();
+}
+
+export const DEMO_PASSWORD = 'Password123';
+export const DEMO_VENDEE = 'vendee@pactora.test';
+export const DEMO_VENDOR = 'vendor@pactora.test';
+
+/** Opens the app on a fresh browser context and signs in through the login screen. */
+export async function signInFromStart(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  const onboarding = page.getByTestId('onboarding-login');
+  if (await onboarding.isVisible().catch(() => false)) await onboarding.click();
+  await logIn(page, email, password);
+}
