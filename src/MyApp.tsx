@@ -6,9 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemes } from './resources/AppThemes';
 import { poppinsFonts } from './resources/fonts';
+import { createLinking } from './services/linking';
 import { locator } from './services/locator';
 import { NavigationService } from './services/NavigationService';
 import { op, type FirstScreenCode } from './services/routes';
+import { UserServices } from './services/UserServices';
 import { DialogHost } from './utils/dialogs';
 import { ScreenScaleProvider } from './utils/ScreenScaleProvider';
 import { ToastHost } from './utils/snackMessage';
@@ -33,6 +35,10 @@ const navigationTheme: Theme = {
 export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
   const [navigationService] = useState(() => locator.get(NavigationService));
   const [pageStackKey] = useState(() => navigationService.pageStackKey);
+  const [linking] = useState(() => {
+    const userServices = locator.get(UserServices);
+    return createLinking(() => userServices.isLoggedIn);
+  });
   // Text falls back to the system face until Poppins has loaded; nothing waits on it.
   useFonts(poppinsFonts);
 
@@ -43,6 +49,7 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
           <KeyboardDismissArea>
             <NavigationContainer
               ref={pageStackKey}
+              linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Pactora' }}
               onStateChange={(state) => navigationService.onStateChange(state)}

@@ -1,5 +1,8 @@
+import { isAxiosError } from 'axios';
+
 import type { Invoice } from '../model/Invoice';
 import type { Transaction } from '../model/Transaction';
+import type { Vendor } from '../model/Vendor';
 import { AuthRepository } from '../repository/AuthRepository';
 import { ChatsRepository } from '../repository/ChatsRepository';
 import { InvoiceRepository } from '../repository/InvoiceRepository';
@@ -12,6 +15,7 @@ import { locator } from '../services/locator';
 import { NavigationService } from '../services/NavigationService';
 import { UserServices } from '../services/UserServices';
 import { logger } from '../utils/logger';
+import { showCustomToast, ToastType } from '../utils/snackMessage';
 
 export enum ViewState {
   Loading = 'Loading',
@@ -84,6 +88,48 @@ export class BaseViewModel {
   /** One transaction under the overlay; undefined when it cannot be had. */
   getTransaction(id: string | number): Promise<Transaction | undefined> {
     return this.underLoader(() => this.transactionRepository.getSingleTransactions(id));
+  }
+
+  /**
+   * A screen opened from an address loads its record by id under the overlay. When it cannot be
+   * had (gone, or not this user's), the user is told and taken back to the workspace.
+   */
+  async restoreRecord<T>(load: () => Promise<T | undefined>, missing: string): Promise<T | undefined> {
+    this.startLoader();
+    let record: T | undefined;
+    let reported = false;
+    try {
+      record = await load();
+    } catch (error) {
+      // A failed request has shown its own toast already.
+      reported = isAxiosError(error);
+      logger.error('Could not restore the record', error);
+    } finally {
+      this.stopLoader();
+    }
+    if (record === undefined) {
+      if (!reported) showCustomToast(missing, { toastType: ToastType.error });
+      this.navigationService.pushToAndRemoveUntil('BottomNavBarScreen');
+    }
+    return record;
+  }
+
+  restoreTransaction(id: number): Promise<Transaction | undefined> {
+    return this.restoreRecord(
+      () => this.transactionRepository.getSingleTransactions(id),
+      'Transaction is no longer available',
+    );
+  }
+
+  restoreInvoice(id: string): Promise<Invoice | undefined> {
+    return this.restoreRecord(() => this.invoiceRepository.getInvoice(id), 'Invoice is no longer available');
+  }
+
+  restoreVendor(id: string): Promise<Vendor | undefined> {
+    return this.restoreRecord(
+      () => this.vendorsRepository.getVendor(id),
+      'Vendor shop is no longer available',
+    );
   }
 
   /** Runs a backend step under the overlay; a failure is logged and answers undefined. */

@@ -148,6 +148,11 @@ export class ProfileViewModel extends BaseViewModel {
     }
   }
 
+  /** Push set-up for the signed-in user; started by the buyer's home. */
+  async updateDeviceToken(): Promise<void> {
+    // Lands with live updates.
+  }
+
   private requireState(): NigerianState {
     if (!this.selectedState) throw new Error('No state selected');
     return this.selectedState;

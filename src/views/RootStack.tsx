@@ -1,7 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from '../services/routes';
-import { PlaceholderView } from './PlaceholderView';
+import { ImageView } from '../utils/ImageView';
+import { ChatRoomView } from './chats/ChatRoomView';
+import { CreateInvoiceView } from './invoice/CreateInvoiceView';
+import { InvoiceFullView } from './invoice/InvoiceFullView';
+import { InvoiceLogs } from './invoice/InvoiceLogs';
+import { SelectProductView } from './invoice/SelectProductView';
+import { NotificationDetailScreen } from './notifications/NotificationDetailScreen';
+import { NotificationScreen } from './notifications/NotificationScreen';
 import { CreateAccountView } from './startup/CreateAccountView';
 import { ForgotPasswordView } from './startup/ForgotPasswordView';
 import { LandingView } from './startup/LandingView';
@@ -9,24 +16,58 @@ import { LoginView } from './startup/LoginView';
 import { OnboardingView } from './startup/OnboardingView';
 import { ResetPasswordRoute } from './startup/ResetPasswordView';
 import { VerificationRoute } from './startup/VerificationView';
+import { RaiseDispute } from './transactions/RaiseDispute';
+import { StartTransactionView } from './transactions/StartTransactionView';
+import { TransactionLogView } from './transactions/TransactionLogView';
+import { TransactionRequestView } from './transactions/TransactionRequestView';
+import { TransactionView } from './transactions/TransactionView';
+import { BottomNavBarScreen } from './vendee/BottomNavBarScreen';
+import { CreateVendorView } from './vendee/CreateVendorView';
+import { EditProfile } from './vendee/EditProfile';
+import { ProfileScreen } from './vendee/ProfileScreen';
+import { SearchView } from './vendee/SearchView';
+import { AddProductView } from './vendor/AddProductView';
+import { BottomNavView } from './vendor/BottomNavView';
+import { ProfileView } from './vendor/ProfileView';
+import { VendeeVendorProductsView } from './vendor/VendeeVendorProductsView';
+import { VendorProductsView } from './vendor/VendorProductsView';
+import { VerifyVendorView } from './vendor/VerifyVendorView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function placeholder(screen: RouteName) {
-  return function Placeholder() {
-    return <PlaceholderView screen={screen} />;
-  };
-}
-
-const screens: { [N in RouteName]: React.ComponentType } = {
-  BottomNavBarScreen: placeholder('BottomNavBarScreen'),
-  LoginView,
+// Each screen takes the route and navigation props of its own route.
+const screens: { [N in RouteName]: React.ComponentType<any> } = {
   OnboardingView,
   LandingView,
+  LoginView,
   CreateAccountView,
   VerificationView: VerificationRoute,
   ForgotPasswordView,
   ResetPasswordView: ResetPasswordRoute,
+  BottomNavBarScreen,
+  SearchView,
+  StartTransactionView,
+  TransactionRequestView,
+  TransactionLogView,
+  TransactionView,
+  RaiseDispute,
+  ImageView,
+  ChatRoomView,
+  InvoiceLogs,
+  InvoiceFullView,
+  CreateInvoiceView,
+  SelectProductView,
+  BottomNavView,
+  ProfileView,
+  AddProductView,
+  VendorProductsView,
+  VendeeVendorProductsView,
+  ProfileScreen,
+  EditProfile,
+  CreateVendorView,
+  VerifyVendorView,
+  NotificationScreen,
+  NotificationDetailScreen,
 };
 
 export function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { serviceCategories } from '../../../model/serviceCategories';
 import { API, createApiServer } from '../../../test/apiServer';
 import { showCustomToast } from '../../../utils/snackMessage';
-import { mountStartup } from '../__fixtures__/mountStartup';
+import { mountScreen } from '../../../test/mountScreen';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),
@@ -23,7 +23,7 @@ beforeEach(async () => {
       return HttpResponse.json({ message: 'Registered', errors: null }, { status: 201 });
     }),
   );
-  ({ stack } = await mountStartup('CreateAccountView'));
+  ({ stack } = await mountScreen('CreateAccountView'));
 });
 
 const person: Record<string, string> = {

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { AuthViewModel } from '../../../controllers/AuthViewModel';
 import { API, createApiServer } from '../../../test/apiServer';
 import { showCustomToast } from '../../../utils/snackMessage';
-import { mountStartup } from '../__fixtures__/mountStartup';
+import { mountScreen } from '../../../test/mountScreen';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),
@@ -43,7 +43,7 @@ const advance = (ms: number) =>
   });
 
 test('the resend link is inactive for the 31 seconds after the countdown starts, active afterwards', async () => {
-  await mountStartup('VerificationView', { email });
+  await mountScreen('VerificationView', { email });
   expect(link()).toHaveTextContent("Didn't Get OTP, Send Again");
 
   await advance(1500);
@@ -68,7 +68,7 @@ test('a verify request the backend refuses leaves the countdown running', async 
       HttpResponse.json({ message: 'Invalid OTP' }, { status: 422 }),
     ),
   );
-  await mountStartup('VerificationView', { email });
+  await mountScreen('VerificationView', { email });
   await advance(1500);
   await fireEvent.changeText(screen.getByTestId('verify-code'), '123456');
   await fireEvent.press(screen.getByTestId('verify-submit'));
@@ -83,7 +83,7 @@ test('an accepted verify opens login', async () => {
   server.use(
     http.post(`${API}/auth/verify-email`, () => HttpResponse.json({ message: 'Verified', data: null })),
   );
-  const { stack } = await mountStartup('VerificationView', { email });
+  const { stack } = await mountScreen('VerificationView', { email });
   await advance(1500);
   await fireEvent.changeText(screen.getByTestId('verify-code'), '123456');
   await fireEvent.press(screen.getByTestId('verify-submit'));
@@ -92,7 +92,7 @@ test('an accepted verify opens login', async () => {
 });
 
 test('leaving the screen while it counts down ends the countdown', async () => {
-  await mountStartup('VerificationView', { email });
+  await mountScreen('VerificationView', { email });
   await advance(1500);
   expect(link()).toHaveTextContent('Resend OTP in 30');
   await fireEvent.press(screen.getByTestId('verify-login'));
@@ -102,7 +102,7 @@ test('leaving the screen while it counts down ends the countdown', async () => {
 });
 
 test('leaving before the countdown starts drops its pending start', async () => {
-  await mountStartup('VerificationView', { email });
+  await mountScreen('VerificationView', { email });
   // past the navigation container's own one-second timer, short of the countdown's start
   await advance(1100);
   await fireEvent.press(screen.getByTestId('verify-login'));
@@ -112,7 +112,7 @@ test('leaving before the countdown starts drops its pending start', async () => 
 
 test('a code of other than six characters is refused on the screen and nothing is sent', async () => {
   const verify = jest.spyOn(AuthViewModel.prototype, 'processEmailVerify');
-  await mountStartup('VerificationView', { email });
+  await mountScreen('VerificationView', { email });
   await fireEvent.changeText(screen.getByTestId('verify-code'), '12345');
   await fireEvent.press(screen.getByTestId('verify-submit'));
   expect(screen.getByTestId('verify-code-error')).toHaveTextContent('Enter 6-digit OTP');

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { API, createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
 import { showCustomToast } from '../../../utils/snackMessage';
-import { mountStartup } from '../__fixtures__/mountStartup';
+import { mountScreen } from '../../../test/mountScreen';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),
@@ -48,7 +48,7 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 test('the reset screen sends the e-mail address entered on the forgot-password screen', async () => {
-  const { stack } = await mountStartup('ForgotPasswordView');
+  const { stack } = await mountScreen('ForgotPasswordView');
   await type('forgot-email', ' ada@example.com ');
   await press('forgot-submit');
   await waitFor(() => expect(stack()).toEqual(['ResetPasswordView']));
@@ -75,7 +75,7 @@ test('the reset screen sends the e-mail address entered on the forgot-password s
 });
 
 test('the reset form refuses a short code and short passwords, and its eye buttons work apart', async () => {
-  await mountStartup('ResetPasswordView', { email: 'ada@example.com' });
+  await mountScreen('ResetPasswordView', { email: 'ada@example.com' });
   await type('reset-code', '65432');
   await type('reset-password', 'short');
   await type('reset-confirm-password', 'longenough');
@@ -98,7 +98,7 @@ test('the reset form refuses a short code and short passwords, and its eye butto
 
 describe('login screen', () => {
   test('a valid login sends the trimmed address and replaces login with the vendee home', async () => {
-    const { stack } = await mountStartup('LoginView');
+    const { stack } = await mountScreen('LoginView');
     await type('login-email', '  ada@example.com ');
     await type('login-password', 'Password123');
     await press('login-submit');
@@ -116,7 +116,7 @@ describe('login screen', () => {
       'Enter a password of more than 8 characters',
     ],
   ])('%s is refused on the screen and nothing is sent', async (_name, email, password, errorID, message) => {
-    await mountStartup('LoginView');
+    await mountScreen('LoginView');
     await type('login-email', email);
     await type('login-password', password);
     await press('login-submit');
@@ -125,7 +125,7 @@ describe('login screen', () => {
   });
 
   test('the password starts hidden and the eye button shows it and hides it again', async () => {
-    await mountStartup('LoginView');
+    await mountScreen('LoginView');
     const secure = () => screen.getByTestId('login-password').props.secureTextEntry;
     expect(secure()).toBe(true);
     await press('login-password-eye');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList, RouteName } from '../../../services/routes';
-import { mountStartup } from '../__fixtures__/mountStartup';
+import { mountScreen } from '../../../test/mountScreen';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),
@@ -21,14 +21,14 @@ test.each<[RouteName, string, RouteName]>([
   ['ForgotPasswordView', 'forgot-login', 'LoginView'],
   ['VerificationView', 'verify-login', 'LoginView'],
 ])('%s: %s replaces the screen with %s', async (from, control, to) => {
-  const { stack } = await mountStartup(from, from === 'VerificationView' ? verification : undefined);
+  const { stack } = await mountScreen(from, from === 'VerificationView' ? verification : undefined);
   expect(stack()).toEqual([from]);
   await fireEvent.press(screen.getByTestId(control));
   expect(stack()).toEqual([to]);
 });
 
 test('onboarding shows three pages and marks the one scrolled to', async () => {
-  await mountStartup('OnboardingView');
+  await mountScreen('OnboardingView');
   expect(screen.getByText(' Your guaranteed platform for credible business transactions ')).toBeOnTheScreen();
   expect(screen.getByText('Pay for what you see...')).toBeOnTheScreen();
   expect(screen.getByText(' Your automated invoice on the go!')).toBeOnTheScreen();
