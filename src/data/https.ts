@@ -1,9 +1,9 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { appFlavor, baseUrlFor } from '../config/Flavor';
+import { settings } from '../config/settings';
 import type { UploadFile } from '../platform/UploadFile';
-import { locator } from '../services/locator';
-import { Session } from '../services/Session';
+import type { Session } from '../services/Session';
 import { logger } from '../utils/logger';
 import { handleError } from './network/handleError';
 import { appendFileParts, toMultipartForm, type FormMap } from './network/toMultipartForm';
@@ -12,11 +12,15 @@ export type ApiResponse<T = unknown> = AxiosResponse<T>;
 export type RequestHeaders = Record<string, string>;
 
 let sharedClient: AxiosInstance | undefined;
-let userServices: Session | undefined;
+let sessionSource: (() => Session) | undefined;
 
-function session(): Session {
-  userServices ??= locator.get(Session);
-  return userServices;
+/** The registry hands the client its session once it is set up; until then no one is signed in. */
+export function setHttpSession(source: () => Session): void {
+  sessionSource = source;
+}
+
+function session(): Session | undefined {
+  return sessionSource?.();
 }
 
 function client(): AxiosInstance {
@@ -24,6 +28,7 @@ function client(): AxiosInstance {
     baseURL: baseUrlFor(appFlavor()),
     headers: getHeaders(),
     maxRedirects: 5,
+    timeout: settings.requestTimeoutMs,
     validateStatus: (status) => status >= 200 && status <= 299,
   });
   return sharedClient;
@@ -32,7 +37,7 @@ function client(): AxiosInstance {
 export function getHeaders(): RequestHeaders {
   const headers: RequestHeaders = { Accept: 'application/json' };
   const current = session();
-  if (current.isLoggedIn) {
+  if (current?.isLoggedIn) {
     headers.Authorization = `Bearer ${current.appData.getStringPreference('token') ?? ''}`;
   }
   return headers;
@@ -119,5 +124,4 @@ export async function httpDelete<T = unknown>(path: string): Promise<ApiResponse
 /** Drop the shared client so the next request builds it afresh (tests change flavours). */
 export function resetHttpClientForTests(): void {
   sharedClient = undefined;
-  userServices = undefined;
 }

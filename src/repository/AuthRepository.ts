@@ -2,10 +2,9 @@ import { httpPost, type ApiResponse, type PostOptions } from '../data/https';
 import type { FormMap } from '../data/network/toMultipartForm';
 import { asObject, textForm, valueAt, type JsonObject } from '../model/jsonReaders';
 import { RecordFormatError } from '../model/RecordFormatError';
-import { AppData } from '../services/AppData';
-import { locator } from '../services/locator';
+import type { AppData } from '../services/AppData';
 import type { PreferenceKey } from '../services/PreferencesStore';
-import { UserServices } from '../services/UserServices';
+import type { UserServices } from '../services/UserServices';
 import { logger } from '../utils/logger';
 import { readData } from './readData';
 
@@ -66,6 +65,12 @@ function textAt(obj: JsonObject, key: string, required: boolean): string {
 
 /** The account endpoints. Failures were already reported by the REST client and reach the caller. */
 export class AuthRepository {
+  /** The session is handed over as a getter: it is made after the repositories it uses. */
+  constructor(
+    private readonly appData: AppData,
+    private readonly session: () => UserServices,
+  ) {}
+
   /** The whole response; a 200 also opens the session with the answer's token. */
   async login(fields: LoginFields): Promise<ApiResponse> {
     const response = await httpPost('/auth/login', fields);
@@ -105,7 +110,7 @@ export class AuthRepository {
     const id = textAt(user, 'id', true);
     const firstName = textAt(user, 'first_name', false);
     const lastName = textAt(user, 'last_name', false);
-    const appData = locator.get(AppData);
+    const appData = this.appData;
     const stored: [PreferenceKey, string][] = [
       ['token', token],
       ['id', id],
@@ -118,7 +123,7 @@ export class AuthRepository {
         logger.error(`Could not store "${key}"`, error);
       });
     }
-    await locator.get(UserServices).initializer();
+    await this.session().initializer();
     logger.log('Logged in as', id, lastName, firstName);
   }
 }

@@ -6,6 +6,7 @@ import { ProductViewModel } from '../controllers/ProductViewModel';
 import { ProfileViewModel } from '../controllers/ProfileViewModel';
 import { SearchViewModel } from '../controllers/SearchViewModel';
 import { TransactionViewModel } from '../controllers/TransactionViewModel';
+import { setHttpSession } from '../data/https';
 import { AuthRepository } from '../repository/AuthRepository';
 import { ChatsRepository } from '../repository/ChatsRepository';
 import { InvoiceRepository } from '../repository/InvoiceRepository';
@@ -29,7 +30,11 @@ export function setupLocator(): void {
   );
   // The REST client knows the session by its abstract type; both names answer the one instance.
   locator.registerLazySingleton(Session, () => locator.get(UserServices));
-  locator.registerFactory(AuthRepository, () => new AuthRepository());
+  setHttpSession(() => locator.get(Session));
+  locator.registerFactory(
+    AuthRepository,
+    () => new AuthRepository(locator.get(AppData), () => locator.get(UserServices)),
+  );
   locator.registerFactory(VendorsRepository, () => new VendorsRepository(locator.get(AppData)));
   locator.registerFactory(ProductRepository, () => new ProductRepository());
   locator.registerFactory(UserRepository, () => new UserRepository());
