@@ -13,4 +13,6 @@ export const settings = {
   },
   paymentBaseUrl: process.env.EXPO_PUBLIC_PAYMENT_BASE_URL ?? 'https://api.paystack.co',
   collectionAccountNumber: process.env.EXPO_PUBLIC_COLLECTION_ACCOUNT_NUMBER ?? '',
-} as const;
+  // A backend that never answers must give the user the time-out toast and the screen back.
+  requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30_000),
+};

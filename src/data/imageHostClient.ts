@@ -61,6 +61,7 @@ export class ImageHostClient {
     this.http = create({
       baseURL: account.baseUrl,
       maxRedirects: 5,
+      timeout: settings.requestTimeoutMs,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
   }

@@ -28,6 +28,7 @@ export class PaymentClient {
   private readonly http = create({
     baseURL: settings.paymentBaseUrl,
     maxRedirects: 5,
+    timeout: settings.requestTimeoutMs,
     validateStatus: (status) => status >= 200 && status <= 299,
   });
 

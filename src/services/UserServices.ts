@@ -1,6 +1,7 @@
 import { create, isAxiosError } from 'axios';
 
 import { appFlavor, baseUrlFor } from '../config/Flavor';
+import { settings } from '../config/settings';
 import { httpGet } from '../data/https';
 import { handleError } from '../data/network/handleError';
 import { User } from '../model/User';
@@ -53,6 +54,7 @@ export class UserServices extends Session {
     const http = create({
       baseURL: baseUrlFor(appFlavor()),
       maxRedirects: 5,
+      timeout: settings.requestTimeoutMs,
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       validateStatus: (status) => status >= 200 && status <= 299,
     });
