@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 6 },
   input: {
     flex: 1,
+    minWidth: 0,
     maxHeight: 120,
     minHeight: 44,
     paddingVertical: 10,

@@ -25,7 +25,9 @@ export function StartupPanelPage({
           { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
         ]}
       >
-        <FrostedGlassContainer opacity={0.6}>{children}</FrostedGlassContainer>
+        <FrostedGlassContainer opacity={0.6} testID={`${testID}-panel`}>
+          {children}
+        </FrostedGlassContainer>
       </ScrollView>
     </StartupBackdrop>
   );
