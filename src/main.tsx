@@ -35,11 +35,24 @@ export const notificationChannel = {
   enableLights: false,
 } as const;
 
+/** The backend could not be reached: a stored session stays, and the user may try again. */
+export class StartupUnreachableError extends StartupError {}
+
+export const UNREACHABLE_AT_STARTUP =
+  'Pactora could not reach its server. Check your internet connection and try again.';
+
 function showStartupFailure(error: unknown): void {
   const message =
     error instanceof StartupError ? error.message : 'Something went wrong while starting the app.';
   logger.error('Start-up failed', error);
-  mountRoot(<StartupErrorView message={message} />);
+  const retry =
+    error instanceof StartupUnreachableError
+      ? () => {
+          mountRoot(<StartupErrorView message="Trying again…" />);
+          run().catch(showStartupFailure);
+        }
+      : undefined;
+  mountRoot(<StartupErrorView message={message} onRetry={retry} />);
 }
 
 /** The start-up sequence; each step finishes before the next begins. */
@@ -77,8 +90,9 @@ export async function duringSplash(): Promise<FirstScreenCode> {
   try {
     await userServices.initializer();
   } catch (error) {
-    // Without the reference lists the app still opens, logged out.
+    // Opening logged out would drop a stored session over a passing outage.
     logger.error('Could not load the start-up data', error);
+    throw new StartupUnreachableError(UNREACHABLE_AT_STARTUP);
   }
   if (userServices.isLoggedIn) return 1;
   if (appData.getBoolPreference() !== undefined) return 2;

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { duringSplash } from '../main';
+import { duringSplash, StartupUnreachableError } from '../main';
 import { AppData } from '../services/AppData';
 import { locator } from '../services/locator';
 import { UserServices } from '../services/UserServices';
@@ -54,10 +54,16 @@ describe('the first screen', () => {
     await expect(duringSplash()).resolves.toBe(3);
   });
 
-  test('unreachable reference lists still reach a first screen, logged out', async () => {
-    await startApp({ token: 't' });
-    server.use(http.get(`${API}/lgas`, () => HttpResponse.error()));
-    await expect(duringSplash()).resolves.toBe(3);
-    expect(locator.get(UserServices).isLoggedIn).toBe(false);
-  });
+  test.each([
+    ['with a stored session', { token: 't', first_run: 'false' }],
+    ['without one', { first_run: 'false' }],
+  ])(
+    'unreachable reference lists stop start-up for a retry, %s, and keep what is stored',
+    async (_n, stored) => {
+      const fake = await startApp(stored);
+      server.use(http.get(`${API}/lgas`, () => HttpResponse.error()));
+      await expect(duringSplash()).rejects.toBeInstanceOf(StartupUnreachableError);
+      expect(Object.fromEntries(fake.keyValueStorage.values)).toEqual(stored);
+    },
+  );
 });

@@ -1,7 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { _firebaseMessagingBackgroundHandler, main, startupPermissionRequest } from '../main';
+import {
+  _firebaseMessagingBackgroundHandler,
+  main,
+  startupPermissionRequest,
+  UNREACHABLE_AT_STARTUP,
+} from '../main';
 import { installFakePlatform } from '../platform/fakes/fakePlatform';
 import { API, createApiServer } from '../test/apiServer';
 import { lgasJson, statesJson } from '../test/fixtures';
@@ -43,6 +48,20 @@ test.each([
   expect(await screen.findByText(message)).toBeTruthy();
   expect(fake.splashCalls).toEqual(['hold', 'release']);
   expect(fake.orientationLocked).toBe(false);
+});
+
+test('an outage of the backend at start-up offers a retry that reaches the first screen', async () => {
+  installFakePlatform();
+  let down = true;
+  server.use(
+    http.get(`${API}/lgas`, () => (down ? HttpResponse.error() : HttpResponse.json({ data: lgasJson }))),
+  );
+  await render(<RootHost />);
+  await act(() => main());
+  expect(await screen.findByText(UNREACHABLE_AT_STARTUP)).toBeTruthy();
+  down = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByTestId('onboarding-view')).toBeTruthy();
 });
 
 describe('background messages', () => {
