@@ -37,9 +37,12 @@ test('start-up runs its steps in order and reaches the first screen', async () =
   expect(await screen.findByTestId('onboarding-view')).toBeTruthy();
 });
 
+const ENV_HINT =
+  'Copy assets/.env.example to assets/.env and build again, or run "npm start", which writes it and serves the app with a local backend.';
+
 test.each([
-  ['missing', undefined, 'The environment file "assets/.env" is missing from this build.'],
-  ['empty', '\n  \n', 'The environment file "assets/.env" is empty.'],
+  ['missing', undefined, `The environment file "assets/.env" is missing from this build. ${ENV_HINT}`],
+  ['empty', '\n  \n', `The environment file "assets/.env" is empty. ${ENV_HINT}`],
 ])('a %s environment file stops start-up with a message', async (_name, envText, message) => {
   const fake = installFakePlatform();
   fake.envText = envText;

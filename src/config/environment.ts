@@ -9,6 +9,10 @@ export class StartupError extends Error {
 
 export const ENV_FILE_PATH = 'assets/.env';
 
+// The build is made by a developer: say how to make a complete one.
+const ENV_FILE_HINT =
+  'Copy assets/.env.example to assets/.env and build again, or run "npm start", which writes it and serves the app with a local backend.';
+
 const values = new Map<string, string>();
 
 /** KEY=VALUE lines; blank lines and "#" comments are skipped, quotes around a value removed. */
@@ -35,11 +39,13 @@ export function parseEnvFile(text: string): Map<string, string> {
 export async function loadEnvironment(): Promise<void> {
   const text = await platform().envFile.read();
   if (text === undefined) {
-    throw new StartupError(`The environment file "${ENV_FILE_PATH}" is missing from this build.`);
+    throw new StartupError(
+      `The environment file "${ENV_FILE_PATH}" is missing from this build. ${ENV_FILE_HINT}`,
+    );
   }
   const parsed = parseEnvFile(text);
   if (parsed.size === 0) {
-    throw new StartupError(`The environment file "${ENV_FILE_PATH}" is empty.`);
+    throw new StartupError(`The environment file "${ENV_FILE_PATH}" is empty. ${ENV_FILE_HINT}`);
   }
   values.clear();
   parsed.forEach((value, key) => values.set(key, value));
