@@ -9,6 +9,17 @@ const noTokenLogging = {
   message: 'Never log tokens, secrets or passwords.',
 };
 
+// Each floor imports only the floors below it. `from` lists what a floor may not import.
+const zone = (target, from, message) => ({ target: `./src/${target}`, from: from.map((f) => `./src/${f}`), message });
+const layerZones = [
+  zone('views', ['repository', 'data'], 'Screens reach the backend through their view model.'),
+  zone('model', ['services', 'utils', 'views', 'controllers', 'repository', 'data'], 'Records stand alone.'),
+  zone('utils', ['repository', 'controllers', 'data'], 'Shared controls never call the backend.'),
+  zone('repository', ['controllers', 'views'], 'Repositories never reach up to view models or screens.'),
+  zone('data', ['repository', 'controllers', 'views'], 'The REST client never reaches up.'),
+  zone('controllers', ['views'], 'View models never import screens.'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -28,6 +39,11 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', noTokenLogging],
       'import/no-cycle': 'error',
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['jest.*.js', '__mocks__/**', '**/__tests__/**', 'integration/**'],
