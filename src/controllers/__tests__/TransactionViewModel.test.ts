@@ -37,7 +37,7 @@ beforeEach(async () => {
   jest.mocked(showCustomToast).mockImplementation((message, options) => {
     events.push(`toast ${options?.toastType}: ${message}`);
   });
-  locator.get(AppData).currentUser = User.fromJson(userJson());
+  locator.get(AppData).currentUser = User.fromJson(userJson({ id: 'u-1' }));
 });
 
 /** A backend that answers the session's reload and `step` for everything else. */
