@@ -10,7 +10,9 @@ import {
   readText,
 } from './jsonReaders';
 import type { RecordFields } from './RecordFields';
-// eslint-disable-next-line import/no-cycle -- an invoice carries its transaction, which lists its invoices
+// An invoice carries its transaction, which lists its invoices: the one deliberate cycle between
+// records, harmless because neither module uses the other while it loads.
+// eslint-disable-next-line import/no-cycle -- see above
 import { Transaction } from './Transaction';
 
 export interface InvoiceJson {

@@ -1,5 +1,7 @@
 import { DateTime } from './DateTime';
-// eslint-disable-next-line import/no-cycle -- a transaction lists its invoices, each of which carries it
+// A transaction lists its invoices, each of which carries it. Neither module uses the other while it
+// loads (only inside the readers), so the dev build's require-cycle warning about this pair is harmless.
+// eslint-disable-next-line import/no-cycle -- see above
 import { Invoice } from './Invoice';
 import {
   asObject,
