@@ -7,15 +7,12 @@ import { UserServices } from '../../services/UserServices';
 import { API, createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
+import { ToastType } from '../../utils/snackMessage';
 import { AuthViewModel } from '../AuthViewModel';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 type Fields = [string, FormDataEntryValue][];
 type Post = { path: string; fields: Fields };
 
@@ -50,8 +47,7 @@ function answer(path: string, status: number, body: JsonBodyType) {
   );
 }
 
-const toasts = () =>
-  jest.mocked(showCustomToast).mock.calls.map(([message, options]) => [message, options?.toastType]);
+const toasts = () => toastLog.shown().map(({ message, type }) => [message, type]);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const model = () => locator.get(AuthViewModel);
 
@@ -314,9 +310,7 @@ describe('the verification and reset operations', () => {
     const reload = jest.spyOn(locator.get(UserServices), 'initializer');
     await run(model());
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(showCustomToast).mock.invocationCallOrder[0],
-    );
+    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(toastLog.callOrder()[0]);
     expect(toasts()).toEqual([[message, ToastType.success]]);
   });
 

@@ -3,18 +3,16 @@ import { Chat } from '../../model/Chat';
 import { MessageExt } from '../../model/MessageExt';
 import { MessageStatus } from '../../model/MessageStatus';
 import { MessageType } from '../../model/MessageType';
-import { recordBackend } from '../../repository/__fixtures__/recordBackend';
+import { recordBackend } from '../../test/recordBackend';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { ChatViewModel } from '../ChatViewModel';
 import { MessageList } from '../MessageList';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 beforeEach(() => startApp());
 
 const message = (id: string, sentBy: string, text = `text ${id}`) =>

@@ -7,19 +7,16 @@ import { Product } from '../../model/Product';
 import { Transaction } from '../../model/Transaction';
 import type { FakePlatform } from '../../platform/fakes/fakePlatform';
 import type { UploadFile } from '../../platform/UploadFile';
-import { describeFields, recordBackend } from '../../repository/__fixtures__/recordBackend';
+import { describeFields, recordBackend } from '../../test/recordBackend';
 import type { ApplicationEvent } from '../../resources/events';
 import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
+import { ToastType } from '../../utils/snackMessage';
 import { InvoiceViewModel } from '../InvoiceViewModel';
+import { recordToasts } from '../../test/toasts';
 
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
 // Node's FormData cannot read a phone path; stand in a file with the part's name and type.
 jest.mock('../../platform/appendFilePart', () => ({
   appendFilePart: async (form: FormData, field: string, file: UploadFile) => {
@@ -30,13 +27,14 @@ jest.mock('../../platform/appendFilePart', () => ({
 const IMAGE_HOST = 'https://api.cloudinary.com/v1_1/pactora/image/upload';
 const PAYMENT = 'https://api.paystack.co';
 const server = createApiServer();
+const toastLog = recordToasts();
 let fake: FakePlatform;
 
 beforeEach(async () => {
   fake = await startApp();
 });
 
-const toasts = () => jest.mocked(showCustomToast).mock.calls;
+const toasts = () => toastLog.shown().map(({ message, type }) => [message, { toastType: type }]);
 const flushEvents = () => new Promise((resolve) => setTimeout(resolve, 0));
 const transaction = () => Transaction.fromJson(transactionJson({ invoices: [] }));
 const invoice = () => Invoice.fromJson(invoiceJson({ transaction: transactionJson({ invoices: [] }) }));

@@ -1,33 +1,22 @@
 import { productJson } from '../../model/__fixtures__/recordJson';
-import {
-  describeFields,
-  recordBackend,
-  type Answer,
-  type SeenRequest,
-} from '../../repository/__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer, type SeenRequest } from '../../test/recordBackend';
 import { locator } from '../../services/locator';
 import { NavigationService } from '../../services/NavigationService';
 import { createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
 import { ProductViewModel } from '../ProductViewModel';
+import { recordToasts } from '../../test/toasts';
 
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
-jest.mock('../../platform/appendFilePart', () => jest.requireActual('../__fixtures__/appendFilePartAsFile'));
+jest.mock('../../platform/appendFilePart', () => jest.requireActual('../../test/appendFilePartAsFile'));
 
 const server = createApiServer();
+recordToasts((toast) => events.push(`toast ${toast.type}: ${toast.message}`));
 let events: string[];
 
 beforeEach(async () => {
   await startApp({ token: 'tok' });
   events = [];
-  jest.mocked(showCustomToast).mockImplementation((message, options) => {
-    events.push(`toast ${options?.toastType}: ${message}`);
-  });
   jest.spyOn(locator.get(NavigationService), 'goBack').mockImplementation(() => void events.push('back'));
 });
 

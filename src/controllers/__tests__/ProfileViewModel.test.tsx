@@ -5,7 +5,7 @@ import { transactionJson, vendorJson } from '../../model/__fixtures__/recordJson
 import { NigerianState } from '../../model/NigerianState';
 import { User } from '../../model/User';
 import type { FakePlatform } from '../../platform/fakes/fakePlatform';
-import { describeFields, recordBackend, type Answer } from '../../repository/__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer } from '../../test/recordBackend';
 import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { NavigationService } from '../../services/NavigationService';
@@ -13,17 +13,14 @@ import { UserServices } from '../../services/UserServices';
 import { createApiServer } from '../../test/apiServer';
 import { userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
 import { RootStack } from '../../views/RootStack';
 import { ProfileViewModel } from '../ProfileViewModel';
+import { recordToasts } from '../../test/toasts';
 
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
-jest.mock('../../platform/appendFilePart', () => jest.requireActual('../__fixtures__/appendFilePartAsFile'));
+jest.mock('../../platform/appendFilePart', () => jest.requireActual('../../test/appendFilePartAsFile'));
 
 const server = createApiServer();
+recordToasts((toast) => events.push(`toast ${toast.type}: ${toast.message}`));
 const lagos = new NigerianState({ id: 25, stateName: 'Lagos' });
 let fake: FakePlatform;
 let events: string[];
@@ -31,9 +28,6 @@ let events: string[];
 beforeEach(async () => {
   fake = await startApp({ token: 'tok', first_run: 'false' });
   events = [];
-  jest.mocked(showCustomToast).mockImplementation((message, options) => {
-    events.push(`toast ${options?.toastType}: ${message}`);
-  });
   locator.get(AppData).currentUser = User.fromJson(userJson({ id: 'u-1' }));
   locator.get(UserServices).isLoggedIn = true;
 });

@@ -1,17 +1,15 @@
 import { http, HttpResponse } from 'msw';
 
 import { searchVendorJson } from '../../model/__fixtures__/recordJson';
-import { recordBackend, type Answer } from '../../repository/__fixtures__/recordBackend';
+import { recordBackend, type Answer } from '../../test/recordBackend';
 import { API, createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { SearchViewModel, type SearchResult } from '../SearchViewModel';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 beforeEach(() => startApp());
 
 const hits = (...ids: string[]) => ({ data: { data: ids.map((id) => searchVendorJson({ id })) } });

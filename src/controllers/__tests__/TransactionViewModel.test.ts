@@ -1,42 +1,31 @@
 import { transactionJson, vendorJson } from '../../model/__fixtures__/recordJson';
 import { User } from '../../model/User';
 import { Vendor } from '../../model/Vendor';
-import {
-  describeFields,
-  recordBackend,
-  type Answer,
-  type SeenRequest,
-} from '../../repository/__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer, type SeenRequest } from '../../test/recordBackend';
 import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { NavigationService } from '../../services/NavigationService';
 import { createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
 import { imageFilePart } from '../imageFilePart';
 import { TransactionViewModel } from '../TransactionViewModel';
+import { recordToasts } from '../../test/toasts';
 
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
-jest.mock('../../platform/appendFilePart', () => jest.requireActual('../__fixtures__/appendFilePartAsFile'));
+jest.mock('../../platform/appendFilePart', () => jest.requireActual('../../test/appendFilePartAsFile'));
 jest.mock('../imageFilePart', () => {
   const actual = jest.requireActual<typeof import('../imageFilePart')>('../imageFilePart');
   return { ...actual, imageFilePart: jest.fn(actual.imageFilePart) };
 });
 
 const server = createApiServer();
+recordToasts((toast) => events.push(`toast ${toast.type}: ${toast.message}`));
 const vendor = Vendor.fromJson(vendorJson());
 let events: string[];
 
 beforeEach(async () => {
   await startApp({ token: 'tok' });
   events = [];
-  jest.mocked(showCustomToast).mockImplementation((message, options) => {
-    events.push(`toast ${options?.toastType}: ${message}`);
-  });
   locator.get(AppData).currentUser = User.fromJson(userJson({ id: 'u-1' }));
 });
 

@@ -1,15 +1,13 @@
 import { invoiceJson } from '../../model/__fixtures__/recordJson';
-import { recordBackend } from '../../repository/__fixtures__/recordBackend';
+import { recordBackend } from '../../test/recordBackend';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
 import { BaseViewModel } from '../BaseViewModel';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 beforeEach(() => startApp());
 
 function busyStates(model: BaseViewModel): boolean[] {

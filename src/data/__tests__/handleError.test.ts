@@ -1,12 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { showCustomToast } from '../../utils/snackMessage';
 import { handleError, requestErrorKind, RequestErrorKind } from '../network/handleError';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 function errorWith(code: string | undefined, response?: Partial<AxiosResponse>): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -19,7 +14,9 @@ function errorWith(code: string | undefined, response?: Partial<AxiosResponse>):
   );
 }
 
-beforeEach(() => jest.mocked(showCustomToast).mockClear());
+const toastLog = recordToasts();
+
+beforeEach(() => toastLog.clear());
 
 describe('every failure kind', () => {
   test.each([
@@ -64,7 +61,7 @@ describe('every failure kind', () => {
     const error = errorWith(code);
     expect(requestErrorKind(error)).toBe(kind);
     handleError(error);
-    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(shown);
+    expect(toastLog.messages()).toEqual(shown);
     const lines = jest.mocked(console.log).mock.calls.map(([line]) => line);
     expect(lines).toEqual(logged === undefined ? [] : [logged]);
   });
@@ -80,6 +77,6 @@ describe('every failure kind', () => {
     const error = errorWith('ERR_BAD_RESPONSE', { data });
     expect(requestErrorKind(error)).toBe(RequestErrorKind.badResponse);
     handleError(error);
-    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(shown);
+    expect(toastLog.messages()).toEqual(shown);
   });
 });

@@ -5,19 +5,16 @@ import { locator } from '../../services/locator';
 import { UserServices } from '../../services/UserServices';
 import { API, createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
+import { ToastType } from '../../utils/snackMessage';
 import { httpDelete, httpGet, httpPost } from '../https';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([message]) => message);
+const toastLog = recordToasts();
+const toasts = () => toastLog.messages();
 
 beforeEach(async () => {
-  jest.mocked(showCustomToast).mockClear();
+  toastLog.clear();
   await startApp();
 });
 
@@ -201,11 +198,11 @@ describe('failures reach the user once and the caller always', () => {
       () => httpPost('/fail', { a: '1' }),
       () => httpDelete('/fail'),
     ]) {
-      jest.mocked(showCustomToast).mockClear();
+      toastLog.clear();
       await expect(send()).rejects.toBeTruthy();
       expect(toasts()).toEqual(expected);
-      for (const [, options] of jest.mocked(showCustomToast).mock.calls) {
-        expect(options).toEqual({ time: 3, toastType: ToastType.error });
+      for (const { type, seconds } of toastLog.shown()) {
+        expect({ type, seconds }).toEqual({ type: ToastType.error, seconds: 3 });
       }
     }
   });

@@ -6,18 +6,13 @@ import { locator } from '../../services/locator';
 import { UserServices } from '../../services/UserServices';
 import { API, createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
+import { recordToasts } from '../../test/toasts';
 import { httpDelete, httpGet, httpPost } from '../https';
 import { ImageHostClient, ImageUploadError } from '../imageHostClient';
 import { PaymentClient } from '../paymentClient';
 
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
-
 const server = createApiServer();
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([message]) => message);
+const toasts = recordToasts();
 const TIMEOUT_TOAST = 'Connection timeout with API server';
 
 // Every address answers nothing, ever: the client must give up by itself.
@@ -28,7 +23,6 @@ const silent = async () => {
 
 beforeEach(async () => {
   jest.replaceProperty(settings, 'requestTimeoutMs', 200);
-  jest.mocked(showCustomToast).mockClear();
   await startApp();
   await locator.get(AppData).setStringPreference('token', 't-1');
   server.use(http.all('*', silent));
@@ -43,7 +37,7 @@ describe('a backend that never answers gives the screen back with the time-out t
     ['the payment charge', () => new PaymentClient().charge({ email: 'a@b.c', amount: '100' } as never)],
   ])('%s', async (_name, send) => {
     await expect(send()).rejects.toBeTruthy();
-    expect(toasts()).toEqual([TIMEOUT_TOAST]);
+    expect(toasts.messages()).toEqual([TIMEOUT_TOAST]);
   });
 
   test('an image upload fails as an upload error the caller can keep the photo on', async () => {

@@ -7,13 +7,11 @@ import { API, createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
 import { AuthRepository } from '../AuthRepository';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 
 type Seen = { method: string; path: string; fields: [string, FormDataEntryValue][] };
 

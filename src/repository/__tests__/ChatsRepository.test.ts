@@ -6,13 +6,10 @@ import { MessageType } from '../../model/MessageType';
 import type { UploadFile } from '../../platform/UploadFile';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer } from '../../test/recordBackend';
 import { ChatsRepository } from '../ChatsRepository';
+import { recordToasts } from '../../test/toasts';
 
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
 // Node's FormData cannot read a phone path; stand in a file with the part's name and type.
 jest.mock('../../platform/appendFilePart', () => ({
   appendFilePart: async (form: FormData, field: string, file: UploadFile) => {
@@ -21,6 +18,8 @@ jest.mock('../../platform/appendFilePart', () => ({
 }));
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 beforeEach(() => startApp());
 
 const createdAt = new Date(2024, 2, 3, 8, 0, 0, 250);

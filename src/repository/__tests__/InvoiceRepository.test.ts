@@ -4,17 +4,13 @@ import { Invoice } from '../../model/Invoice';
 import { InvoiceItem } from '../../model/InvoiceItem';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
-import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer } from '../../test/recordBackend';
 import { chargeRequestFor, InvoiceRepository } from '../InvoiceRepository';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const PAYMENT = 'https://api.paystack.co';
 const server = createApiServer();
+const toastLog = recordToasts();
 let fake: Awaited<ReturnType<typeof startApp>>;
 
 beforeEach(async () => {
@@ -230,7 +226,7 @@ describe('payment confirmation', () => {
   test('a refused confirmation reaches the caller after the backend message is shown', async () => {
     recordBackend(server, { status: 422, body: { message: 'Invoice already paid' } });
     await expect(new InvoiceRepository().confirmPayment('ref-1', 31, 100)).rejects.toThrow();
-    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(['Invoice already paid']);
+    expect(toastLog.messages()).toEqual(['Invoice already paid']);
   });
 });
 
@@ -279,6 +275,6 @@ describe('the charge request to the payment service', () => {
       { base: PAYMENT },
     );
     await expect(new InvoiceRepository().generatePaymentAccountNumber(invoice())).rejects.toThrow();
-    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(['Invalid key']);
+    expect(toastLog.messages()).toEqual(['Invalid key']);
   });
 });

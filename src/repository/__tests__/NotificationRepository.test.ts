@@ -2,15 +2,13 @@ import { notificationJson } from '../../model/__fixtures__/recordJson';
 import type { NotificationPactora } from '../../model/NotificationPactora';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { recordBackend, type Answer } from '../__fixtures__/recordBackend';
+import { recordBackend, type Answer } from '../../test/recordBackend';
 import { NotificationRepository } from '../NotificationRepository';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 beforeEach(() => startApp());
 
 type Case = [

@@ -5,7 +5,7 @@ import { Product } from '../../model/Product';
 import { RecordFormatError } from '../../model/RecordFormatError';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer } from '../../test/recordBackend';
 import { ProductRepository } from '../ProductRepository';
 
 const server = createApiServer();

@@ -5,7 +5,7 @@ import { RecordFormatError } from '../../model/RecordFormatError';
 import { Transaction } from '../../model/Transaction';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer } from '../../test/recordBackend';
 import { TransactionRepository } from '../TransactionRepository';
 
 const server = createApiServer();

@@ -8,7 +8,7 @@ import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { describeFields, recordBackend, type Answer } from '../__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer } from '../../test/recordBackend';
 import { VendorsRepository, type ShopFields } from '../VendorsRepository';
 
 const server = createApiServer();

@@ -3,17 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { API, createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
 import { AppData } from '../AppData';
 import { locator } from '../locator';
 import { UserServices } from '../UserServices';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 
 function backend(profile: () => Response) {
   const requests: string[] = [];
@@ -120,9 +116,9 @@ describe('getUser', () => {
     ],
   ])('fails on %s', async (_name, answer, message, shown) => {
     await startApp({ token: 'tok' });
-    jest.mocked(showCustomToast).mockClear();
+    toastLog.clear();
     backend(answer);
     await expect(locator.get(UserServices).getUser()).rejects.toThrow(message);
-    expect(jest.mocked(showCustomToast).mock.calls.map(([m]) => m)).toEqual(shown);
+    expect(toastLog.messages()).toEqual(shown);
   });
 });

@@ -3,15 +3,11 @@ import { http, HttpResponse } from 'msw';
 
 import { serviceCategories } from '../../../model/serviceCategories';
 import { API, createApiServer } from '../../../test/apiServer';
-import { showCustomToast } from '../../../utils/snackMessage';
 import { mountScreen } from '../../../test/mountScreen';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 let posts: [string, FormDataEntryValue][][];
 let stack: () => string[];
 
@@ -51,7 +47,7 @@ async function fill(fields: Record<string, string>) {
 }
 const submit = () => fireEvent.press(screen.getByTestId('signup-submit'));
 const errorOf = (testID: string) => screen.queryByTestId(`${testID}-error`)?.props.children ?? null;
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([message]) => message);
+const toasts = () => toastLog.messages();
 
 test.each([
   ['signup-password', '12345678', null],

@@ -3,15 +3,11 @@ import { http, HttpResponse } from 'msw';
 
 import { AuthViewModel } from '../../../controllers/AuthViewModel';
 import { API, createApiServer } from '../../../test/apiServer';
-import { showCustomToast } from '../../../utils/snackMessage';
 import { mountScreen } from '../../../test/mountScreen';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 const email = 'ada@example.com';
 let resend: jest.SpyInstance;
 
@@ -72,8 +68,8 @@ test('a verify request the backend refuses leaves the countdown running', async 
   await advance(1500);
   await fireEvent.changeText(screen.getByTestId('verify-code'), '123456');
   await fireEvent.press(screen.getByTestId('verify-submit'));
-  await settle(() => jest.mocked(showCustomToast).mock.calls.length > 0);
-  expect(jest.mocked(showCustomToast).mock.calls.map(([message]) => message)).toEqual(['Invalid OTP']);
+  await settle(() => toastLog.messages().length > 0);
+  expect(toastLog.messages()).toEqual(['Invalid OTP']);
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
   await advance(1000);
   expect(link()).toHaveTextContent('Resend OTP in 29');

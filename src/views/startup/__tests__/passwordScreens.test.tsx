@@ -3,15 +3,11 @@ import { http, HttpResponse } from 'msw';
 
 import { API, createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
-import { showCustomToast } from '../../../utils/snackMessage';
 import { mountScreen } from '../../../test/mountScreen';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 let posts: { path: string; fields: Record<string, FormDataEntryValue> }[];
 
 beforeEach(() => {
@@ -52,10 +48,7 @@ test('the reset screen sends the e-mail address entered on the forgot-password s
   await type('forgot-email', ' ada@example.com ');
   await press('forgot-submit');
   await waitFor(() => expect(stack()).toEqual(['ResetPasswordView']));
-  expect(jest.mocked(showCustomToast)).toHaveBeenCalledWith(
-    'A Reset OTP has been sent to your Mail',
-    expect.anything(),
-  );
+  expect(toastLog.messages()).toContain('A Reset OTP has been sent to your Mail');
 
   await type('reset-code', '654321');
   await type('reset-password', 'NewPass456');

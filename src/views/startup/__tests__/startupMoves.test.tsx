@@ -2,11 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList, RouteName } from '../../../services/routes';
 import { mountScreen } from '../../../test/mountScreen';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const verification: RootStackParamList['VerificationView'] = { email: 'ada@example.com' };
 
@@ -26,6 +22,9 @@ test.each<[RouteName, string, RouteName]>([
   await fireEvent.press(screen.getByTestId(control));
   expect(stack()).toEqual([to]);
 });
+
+// Toasts are caught, not drawn.
+recordToasts();
 
 test('onboarding shows three pages and marks the one scrolled to', async () => {
   await mountScreen('OnboardingView');

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
 
-import { API } from '../../test/apiServer';
+import { API } from './apiServer';
 
 /** One request as the backend saw it. Paths are relative to the recorded base URL. */
 export interface SeenRequest {

@@ -1,6 +1,6 @@
 import { File } from 'node:buffer';
 
-import type { UploadFile } from '../../platform/UploadFile';
+import type { UploadFile } from '../platform/UploadFile';
 
 /**
  * Stands in for the platform's appendFilePart under Jest: Node's FormData cannot send React
