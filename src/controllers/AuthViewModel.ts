@@ -87,7 +87,7 @@ export class AuthViewModel extends BaseViewModel {
       if (response.status === 200) {
         succeed('Login Successful');
         this.stopLoader();
-        this.navigationService.pushAndReplace('BottomNavBarScreen');
+        this.navigationService.openWorkspace();
         return;
       }
       this.stopLoader();

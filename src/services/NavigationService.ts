@@ -5,6 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { stateForPath, takePendingPath } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 
 type ScreenArgs<N extends RouteName> = undefined extends RootStackParamList[N]
@@ -42,6 +43,17 @@ export class NavigationService {
   pushToAndRemoveUntil<N extends RouteName>(name: N, ...[params]: ScreenArgs<N>): void {
     if (!this.pageStackKey.isReady()) return;
     this.pageStackKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+
+  /** After sign-in: the workspace, or the page a signed-out visitor had asked for by address. */
+  openWorkspace(): void {
+    const path = takePendingPath();
+    const state = path === undefined ? undefined : stateForPath(path, true);
+    if (state !== undefined && this.pageStackKey.isReady()) {
+      this.pageStackKey.resetRoot(state as Parameters<typeof this.pageStackKey.resetRoot>[0]);
+      return;
+    }
+    this.pushAndReplace('BottomNavBarScreen');
   }
 
   goBack(): void {

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { startApp } from '../../test/startApp';
 import { RootStack } from '../../views/RootStack';
+import { stateForPath } from '../linking';
 import { locator } from '../locator';
 import { NavigationService } from '../NavigationService';
 
@@ -54,4 +55,26 @@ test('pushAndReplace swaps the top page; pushToAndRemoveUntil leaves only the ne
   expect(stack()).toEqual(['LoginView', 'ResetPasswordView']);
   await act(async () => navigation.pushToAndRemoveUntil('OnboardingView'));
   expect(stack()).toEqual(['OnboardingView']);
+});
+
+describe('after sign-in', () => {
+  test.each<[string, string | undefined, string[], unknown]>([
+    ['the workspace opens', undefined, ['BottomNavBarScreen'], undefined],
+    [
+      'a deal asked for by address while signed out opens on the workspace',
+      '/transactions/42',
+      ['BottomNavBarScreen', 'TransactionView'],
+      { transactionId: 42 },
+    ],
+  ])('%s', async (_name, asked, expected, params) => {
+    const { navigation, stack } = await mountStack();
+    if (asked !== undefined) stateForPath(asked, false);
+    await act(async () => navigation.openWorkspace());
+    expect(stack()).toEqual(expected);
+    const routes = navigation.pageStackKey.getRootState()?.routes ?? [];
+    expect(routes[routes.length - 1]?.params).toEqual(params);
+    await act(async () => navigation.openWorkspace());
+    // The address is used once: a later sign-in opens the workspace.
+    expect(stack()?.at(-1)).toBe('BottomNavBarScreen');
+  });
 });
