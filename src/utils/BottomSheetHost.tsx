@@ -1,0 +1,111 @@
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../resources/colors';
+
+/** Closes its sheet. */
+export type CloseSheet = () => void;
+
+interface SheetEntry {
+  id: number;
+  body: ReactElement;
+  dismiss: () => void;
+}
+
+type Listener = () => void;
+
+let sheets: SheetEntry[] = [];
+let nextId = 0;
+let mountedHosts = 0;
+const listeners = new Set<Listener>();
+
+function publish(next: SheetEntry[]): void {
+  sheets = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readSheets = () => sheets;
+
+/**
+ * Opens a modal bottom sheet built by `build`; a tap on the backdrop or the back key calls
+ * `onDismiss` after closing it. Answers whether a host was there to show it.
+ */
+export function openBottomSheet(build: (close: CloseSheet) => ReactElement, onDismiss?: () => void): boolean {
+  if (mountedHosts === 0) return false;
+  const id = nextId++;
+  let open = true;
+  const close: CloseSheet = () => {
+    if (!open) return;
+    open = false;
+    publish(sheets.filter((entry) => entry.id !== id));
+  };
+  const dismiss = () => {
+    const wasOpen = open;
+    close();
+    if (wasOpen) onDismiss?.();
+  };
+  publish([...sheets, { id, body: build(close), dismiss }]);
+  return true;
+}
+
+/** Mount once at the app root; each sheet rises from the bottom as its own modal. */
+export function BottomSheetHost() {
+  const shown = useSyncExternalStore(subscribe, readSheets, readSheets);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      if (mountedHosts === 0) publish([]);
+    };
+  }, []);
+
+  return (
+    <>
+      {shown.map((entry) => (
+        <Modal
+          key={entry.id}
+          testID="bottom-sheet-modal"
+          transparent
+          visible
+          animationType="slide"
+          onRequestClose={entry.dismiss}
+        >
+          <View style={styles.fill}>
+            <Pressable
+              testID="bottom-sheet-backdrop"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              style={styles.scrim}
+              onPress={entry.dismiss}
+            />
+            <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>{entry.body}</View>
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    width: '100%',
+    maxHeight: '90%',
+  },
+});
