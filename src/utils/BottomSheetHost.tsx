@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../resources/colors';
@@ -77,7 +77,7 @@ export function BottomSheetHost() {
           testID="bottom-sheet-modal"
           transparent
           visible
-          animationType="slide"
+          animationType="fade"
           onRequestClose={entry.dismiss}
         >
           <View style={styles.fill}>
@@ -88,11 +88,26 @@ export function BottomSheetHost() {
               style={styles.scrim}
               onPress={entry.dismiss}
             />
-            <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>{entry.body}</View>
+            <RisingPanel bottomInset={insets.bottom}>{entry.body}</RisingPanel>
           </View>
         </Modal>
       ))}
     </>
+  );
+}
+
+// The backdrop fades in while the panel rises from the bottom edge.
+function RisingPanel({ bottomInset, children }: { bottomInset: number; children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [offset]);
+  return (
+    <Animated.View
+      style={[styles.sheet, { paddingBottom: 16 + bottomInset, transform: [{ translateY: offset }] }]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
