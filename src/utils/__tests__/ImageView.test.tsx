@@ -13,7 +13,6 @@ jest.mock('../snackMessage', () => ({
 const url = 'https://img.example/deals/7/front.png';
 const shareSheet = () => platform().shareSheet as FakeShareSheet;
 
-
 test('the viewer shows the picture under its title and shares it; Save does nothing', async () => {
   await mountScreen('ImageView', { url });
   expect(screen.getByText('Pactora Image View...')).toBeTruthy();

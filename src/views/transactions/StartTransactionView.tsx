@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { SearchViewModel } from '../../controllers/SearchViewModel';
@@ -33,9 +34,13 @@ function resultMessage(model: SearchViewModel): string | undefined {
 }
 
 function StartTransactionBody({ model }: { model: SearchViewModel }) {
+  // The model speaks up only when a search ends; draw once more as it starts, to say it is under way.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const search = () => {
     Keyboard.dismiss();
-    if (model.formKey.validate()) void model.searchVendors();
+    if (!model.formKey.validate()) return;
+    void model.searchVendors();
+    redraw();
   };
 
   const start = async (hit: SearchVendor) => {

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
 import { searchVendorJson, vendorJson } from '../../../model/__fixtures__/recordJson';
 import { User } from '../../../model/User';
@@ -17,7 +18,7 @@ import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { NavigationService } from '../../../services/NavigationService';
 import type { RootStackParamList, RouteName } from '../../../services/routes';
-import { createApiServer } from '../../../test/apiServer';
+import { API, createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
 import { startApp } from '../../../test/startApp';
 import { BottomSheetHost } from '../../../utils/BottomSheetHost';
@@ -268,6 +269,24 @@ describe('the start screen', () => {
     await type('start-transaction-code', 'NOPE01');
     await press('start-transaction-search');
     await waitFor(() => expect(screen.getByTestId('start-transaction-status')).toHaveTextContent(message));
+  });
+
+  test('a search under way says so until its answer arrives', async () => {
+    await open('StartTransactionView');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${API}/vendor/`, async () => {
+        await held;
+        return HttpResponse.json({ data: { data: [hit] } });
+      }),
+    );
+    await type('start-transaction-code', 'PVDEMO01');
+    await press('start-transaction-search');
+    expect(screen.getByTestId('start-transaction-status')).toHaveTextContent('Searching......');
+    answer();
+    await screen.findByTestId('vendor-card-shop-1');
+    expect(screen.queryByTestId('start-transaction-status')).toBeNull();
   });
 
   test('an empty code shows "Required" and searches nothing', async () => {
