@@ -26,3 +26,9 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async (request) => request.identifier ?? 'id'),
 }));
+// The phone's crop screen is a native module that Jest cannot load; the app's tests crop through
+// the in-memory platform fake instead.
+jest.mock('@bsky.app/expo-image-crop-tool', () => ({
+  __esModule: true,
+  default: { openCropperAsync: jest.fn(async () => Promise.reject(new Error('Crop cancelled'))) },
+}));

@@ -11,6 +11,7 @@ import { locator } from './services/locator';
 import { NavigationService } from './services/NavigationService';
 import { op, type FirstScreenCode } from './services/routes';
 import { UserServices } from './services/UserServices';
+import { BottomSheetHost } from './utils/BottomSheetHost';
 import { DialogHost } from './utils/dialogs';
 import { ScreenScaleProvider } from './utils/ScreenScaleProvider';
 import { ToastHost } from './utils/snackMessage';
@@ -58,6 +59,7 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
               <RootStack initialRouteName={op[initialRoute]} />
             </NavigationContainer>
             <DialogHost />
+            <BottomSheetHost />
           </KeyboardDismissArea>
         </ScreenScaleProvider>
       </ToastHost>

@@ -1,3 +1,5 @@
+import { fileNameOf } from './PhotoTools';
+
 /** A local file to send as a form part: a picked photo's path with its name and content type. */
 export interface UploadFile {
   readonly kind: 'file';
@@ -6,11 +8,7 @@ export interface UploadFile {
   readonly type: string;
 }
 
-export function uploadFile(
-  uri: string,
-  type: string,
-  name = uri.split(/[\\/]/).pop() || 'upload',
-): UploadFile {
+export function uploadFile(uri: string, type: string, name = fileNameOf(uri) || 'upload'): UploadFile {
   return { kind: 'file', uri, name, type };
 }
 

@@ -1,6 +1,7 @@
 import { AuthViewModel } from '../controllers/AuthViewModel';
 import { BaseViewModel } from '../controllers/BaseViewModel';
 import { ChatViewModel } from '../controllers/ChatViewModel';
+import { GalleryViewModel } from '../controllers/GalleryViewModel';
 import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
 import { ProfileViewModel } from '../controllers/ProfileViewModel';
@@ -54,4 +55,5 @@ export function registerViewModel(): void {
   locator.registerFactory(TransactionViewModel, () => new TransactionViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(ChatViewModel, () => new ChatViewModel());
+  locator.registerFactory(GalleryViewModel, () => new GalleryViewModel());
 }

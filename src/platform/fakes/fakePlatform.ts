@@ -1,5 +1,6 @@
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../LocalNotifications';
 import { installPlatform, type PlatformServices } from '../platform';
+import { FakeImageCropper, FakeImagePicking, FakePhotoFiles, FakeShareSheet } from './FakePhotoTools';
 import { FakePushMessaging } from './FakePushMessaging';
 import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
 
@@ -18,6 +19,10 @@ export interface FakePlatform extends PlatformServices {
   keyValueStorage: MemoryKeyValueStorage;
   pushMessaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  imagePicking: FakeImagePicking;
+  imageCropper: FakeImageCropper;
+  photoFiles: FakePhotoFiles;
+  shareSheet: FakeShareSheet;
   /** Text of the environment file; undefined as if the build carried none. */
   envText: string | undefined;
   splashCalls: string[];
@@ -29,6 +34,10 @@ export function createFakePlatform(): FakePlatform {
     keyValueStorage: new MemoryKeyValueStorage(),
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    imagePicking: new FakeImagePicking(),
+    imageCropper: new FakeImageCropper(),
+    photoFiles: new FakePhotoFiles(),
+    shareSheet: new FakeShareSheet(),
     envText: 'PAYSTACK_SECRET=sk_test_fake\n',
     splashCalls: [],
     orientationLocked: false,
