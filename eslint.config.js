@@ -10,11 +10,21 @@ const noTokenLogging = {
 };
 
 // Each floor imports only the floors below it. `from` lists what a floor may not import.
-const zone = (target, from, message) => ({ target: `./src/${target}`, from: from.map((f) => `./src/${f}`), message });
+const zone = (target, from, message) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message,
+});
 const layerZones = [
   zone('views', ['repository', 'data'], 'Screens reach the backend through their view model.'),
   zone('model', ['services', 'utils', 'views', 'controllers', 'repository', 'data'], 'Records stand alone.'),
-  zone('utils', ['repository', 'controllers', 'data'], 'Shared controls never call the backend.'),
+  zone('utils', ['repository', 'data'], 'Shared controls never call the backend.'),
+  // The one deliberate exception: the photo sheet and the image viewer are bound views that live
+  // with the controls, on the gallery's view model.
+  {
+    ...zone('utils', ['controllers'], 'Shared controls never call the backend.'),
+    except: ['./GalleryViewModel.ts'],
+  },
   zone('repository', ['controllers', 'views'], 'Repositories never reach up to view models or screens.'),
   zone('data', ['repository', 'controllers', 'views'], 'The REST client never reaches up.'),
   zone('controllers', ['views'], 'View models never import screens.'),

@@ -8,16 +8,13 @@ import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { startApp } from '../../test/startApp';
 import { BottomSheetHost } from '../../utils/BottomSheetHost';
-import { showCustomToast } from '../../utils/snackMessage';
 import { GalleryViewModel } from '../GalleryViewModel';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 let fake: FakePlatform;
 let fired: { name: string; details: unknown }[];
+
+const toastLog = recordToasts();
 
 beforeEach(async () => {
   fake = await startApp();
@@ -30,8 +27,7 @@ beforeEach(async () => {
   await render(<BottomSheetHost />);
 });
 
-const toasts = () =>
-  jest.mocked(showCustomToast).mock.calls.map(([text, options]) => [options?.toastType, text]);
+const toasts = () => toastLog.shown().map(({ message, type }) => [type, message]);
 
 type CropAnswer = 'original' | 'square' | '2x3 (customized)' | 'skip' | 'backdrop';
 

@@ -3,12 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { platform } from '../../platform/platform';
 import type { FakeShareSheet } from '../../platform/fakes/FakePhotoTools';
 import { mountScreen } from '../../test/mountScreen';
-import { showCustomToast } from '../snackMessage';
+import { recordToasts } from '../../test/toasts';
 
-jest.mock('../snackMessage', () => ({
-  ...jest.requireActual('../snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+const toastLog = recordToasts();
 
 const url = 'https://img.example/deals/7/front.png';
 const shareSheet = () => platform().shareSheet as FakeShareSheet;
@@ -32,5 +29,5 @@ test('a failed share download is not reported, and the back arrow closes the vie
   await fireEvent.press(screen.getByTestId('image-view-share'));
   await fireEvent.press(screen.getByTestId('image-view-back'));
   await waitFor(() => expect(stack()).toEqual(['LandingView']));
-  expect(jest.mocked(showCustomToast)).not.toHaveBeenCalled();
+  expect(toastLog.messages()).toEqual([]);
 });

@@ -7,12 +7,7 @@ import { User } from '../../../model/User';
 import { Vendor } from '../../../model/Vendor';
 import { pickedImage } from '../../../platform/fakes/FakePhotoTools';
 import type { FakePlatform } from '../../../platform/fakes/fakePlatform';
-import {
-  describeFields,
-  recordBackend,
-  type Answer,
-  type SeenRequest,
-} from '../../../repository/__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer, type SeenRequest } from '../../../test/recordBackend';
 import { ApplicationEvent, type EventName } from '../../../resources/events';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
@@ -22,18 +17,13 @@ import { API, createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
 import { startApp } from '../../../test/startApp';
 import { BottomSheetHost } from '../../../utils/BottomSheetHost';
-import { showCustomToast } from '../../../utils/snackMessage';
 import { RootStack } from '../../RootStack';
+import { recordToasts } from '../../../test/toasts';
 
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
-jest.mock('../../../platform/appendFilePart', () =>
-  jest.requireActual('../../../controllers/__fixtures__/appendFilePartAsFile'),
-);
+jest.mock('../../../platform/appendFilePart', () => jest.requireActual('../../../test/appendFilePartAsFile'));
 
 const server = createApiServer();
+const toastLog = recordToasts();
 const vendor = Vendor.fromJson(vendorJson());
 let fake: FakePlatform;
 
@@ -224,10 +214,7 @@ describe('sending the request', () => {
     await waitFor(() => expect(sent(seen)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 
-    expect(jest.mocked(showCustomToast)).toHaveBeenCalledWith(
-      'The trans desc field is required.',
-      expect.anything(),
-    );
+    expect(toastLog.messages()).toContain('The trans desc field is required.');
     expect(stack()).toEqual(['TransactionRequestView']);
     expect(screen.getByTestId('transaction-request-description').props.value).toBe('Ceiling fan');
     expect([slotShows(0), hasCross(0)]).toEqual([{ uri: 'file:///d/fan.jpg' }, true]);
@@ -331,9 +318,6 @@ describe('the start screen', () => {
       chatMode: false,
       selectMode: false,
     });
-    expect(jest.mocked(showCustomToast)).toHaveBeenCalledWith(
-      'Transaction Request sent, Pending Confirmation!',
-      expect.anything(),
-    );
+    expect(toastLog.messages()).toContain('Transaction Request sent, Pending Confirmation!');
   });
 });
