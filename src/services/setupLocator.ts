@@ -1,6 +1,7 @@
 import { AuthViewModel } from '../controllers/AuthViewModel';
 import { BaseViewModel } from '../controllers/BaseViewModel';
 import { ChatViewModel } from '../controllers/ChatViewModel';
+import { HomeViewModel } from '../controllers/HomeViewModel';
 import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
 import { ProfileViewModel } from '../controllers/ProfileViewModel';
@@ -49,4 +50,5 @@ export function registerViewModel(): void {
   locator.registerFactory(TransactionViewModel, () => new TransactionViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(ChatViewModel, () => new ChatViewModel());
+  locator.registerFactory(HomeViewModel, () => new HomeViewModel());
 }
