@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ProductViewModel } from '../../controllers/ProductViewModel';
@@ -120,97 +111,104 @@ export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
         };
         const title = updating ? 'Update Product' : 'Add Product';
         return (
-          <ImageBackground
-            source={startupImage('assets/images/bk2.png')}
-            resizeMode="cover"
-            style={styles.page}
-          >
+          <View style={styles.page}>
+            <Image
+              source={startupImage('assets/images/bk2.png')}
+              resizeMode="cover"
+              style={styles.backdrop}
+            />
             <SafeAreaView style={styles.page} edges={['top']} testID="add-product-view">
               <View style={styles.bar}>
-                <BackButtons testID="product-back" onPress={() => model.navigationService.goBack()} />
+                <BackButtons
+                  testID="product-back"
+                  color={AppColors.white}
+                  onPress={() => model.navigationService.goBack()}
+                />
                 <Text style={styles.title} accessibilityRole="header">
                   {title}
                 </Text>
                 <View style={styles.barEnd} />
               </View>
               <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-                <Text style={styles.lead}>Tap to Upload a clear Product Image</Text>
-                <Pressable
-                  testID="product-photo"
-                  accessibilityRole="button"
-                  accessibilityLabel={preview === '' ? 'Choose product photo' : 'Change product photo'}
-                  onPress={() => showPhotoSheet(EventNames.avatarChangedAddProduct)}
-                  style={styles.photoBox}
-                >
-                  {preview === '' ? (
-                    <View testID="product-photo-blank" style={styles.blank}>
-                      <MaterialIcons name="image" size={56} color={AppColors.lightGrey} />
+                <View style={styles.panel}>
+                  <Text style={styles.lead}>Tap to Upload a clear Product Image</Text>
+                  <Pressable
+                    testID="product-photo"
+                    accessibilityRole="button"
+                    accessibilityLabel={preview === '' ? 'Choose product photo' : 'Change product photo'}
+                    onPress={() => showPhotoSheet(EventNames.avatarChangedAddProduct)}
+                    style={styles.photoBox}
+                  >
+                    {preview === '' ? (
+                      <View testID="product-photo-blank" style={styles.blank}>
+                        <MaterialIcons name="image" size={56} color={AppColors.lightGrey} />
+                      </View>
+                    ) : (
+                      <Image
+                        testID="product-photo-preview"
+                        source={{ uri: preview }}
+                        resizeMode="cover"
+                        accessibilityLabel="Product photo"
+                        style={styles.photo}
+                      />
+                    )}
+                    <View style={styles.badge}>
+                      <MaterialIcons name="photo-camera" size={18} color={AppColors.white} />
                     </View>
-                  ) : (
-                    <Image
-                      testID="product-photo-preview"
-                      source={{ uri: preview }}
-                      resizeMode="cover"
-                      accessibilityLabel="Product photo"
-                      style={styles.photo}
+                  </Pressable>
+                  <Form state={model.formKey}>
+                    <View style={styles.fields}>
+                      <CustomInputText
+                        testID="product-name"
+                        hint="Enter Product Name"
+                        controller={model.productNameController}
+                        validator={required('Product Name is Required')}
+                      />
+                      <CustomInputText
+                        testID="product-description"
+                        hint="Enter Product Description"
+                        controller={model.productDescriptionController}
+                        validator={required('Required')}
+                      />
+                      <SelectField
+                        testID="product-category"
+                        hint="Select  Category"
+                        options={model.serviceCategories}
+                        value={model.productCategory}
+                        onSelect={(id) => chooseCategory(model, id)}
+                        validator={(value) => (value === '' ? 'Please select a category' : undefined)}
+                      />
+                      <CustomInputText
+                        testID="product-stock"
+                        hint="Enter No. In Stock"
+                        keyboardType="number-pad"
+                        controller={model.productStockController}
+                        validator={required('Required')}
+                      />
+                      <CustomInputText
+                        testID="product-price"
+                        hint="Enter Product Price"
+                        keyboardType="decimal-pad"
+                        controller={model.productPriceController}
+                        validator={required('Required')}
+                      />
+                    </View>
+                  </Form>
+                  <AppButton testID="product-submit" label={title} onPress={submit} style={styles.button} />
+                  {updating ? (
+                    <AppButton
+                      testID="product-delete"
+                      label="Delete Product"
+                      type={ButtonType.outline}
+                      textColor="#FF0000"
+                      onPress={remove}
+                      style={styles.button}
                     />
-                  )}
-                  <View style={styles.badge}>
-                    <MaterialIcons name="photo-camera" size={18} color={AppColors.white} />
-                  </View>
-                </Pressable>
-                <Form state={model.formKey}>
-                  <View style={styles.fields}>
-                    <CustomInputText
-                      testID="product-name"
-                      hint="Enter Product Name"
-                      controller={model.productNameController}
-                      validator={required('Product Name is Required')}
-                    />
-                    <CustomInputText
-                      testID="product-description"
-                      hint="Enter Product Description"
-                      controller={model.productDescriptionController}
-                      validator={required('Required')}
-                    />
-                    <SelectField
-                      testID="product-category"
-                      hint="Select  Category"
-                      options={model.serviceCategories}
-                      value={model.productCategory}
-                      onSelect={(id) => chooseCategory(model, id)}
-                      validator={(value) => (value === '' ? 'Please select a category' : undefined)}
-                    />
-                    <CustomInputText
-                      testID="product-stock"
-                      hint="Enter No. In Stock"
-                      keyboardType="number-pad"
-                      controller={model.productStockController}
-                      validator={required('Required')}
-                    />
-                    <CustomInputText
-                      testID="product-price"
-                      hint="Enter Product Price"
-                      keyboardType="decimal-pad"
-                      controller={model.productPriceController}
-                      validator={required('Required')}
-                    />
-                  </View>
-                </Form>
-                <AppButton testID="product-submit" label={title} onPress={submit} style={styles.button} />
-                {updating ? (
-                  <AppButton
-                    testID="product-delete"
-                    label="Delete Product"
-                    type={ButtonType.outline}
-                    textColor="#FF0000"
-                    onPress={remove}
-                    style={styles.button}
-                  />
-                ) : null}
+                  ) : null}
+                </View>
               </ScrollView>
             </SafeAreaView>
-          </ImageBackground>
+          </View>
         );
       }}
     />
@@ -218,17 +216,24 @@ export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.darkRed },
+  backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  panel: {
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
   bar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8 },
   title: {
     flex: 1,
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
     fontSize: 18,
-    color: AppColors.black,
+    color: AppColors.white,
   },
   barEnd: { width: 40 },
-  body: { paddingHorizontal: 24, paddingBottom: 40 },
+  body: { paddingHorizontal: 16, paddingBottom: 40 },
   lead: {
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),

@@ -130,9 +130,9 @@ export function BottomNavView({ route }: ScreenProps<'BottomNavView'>) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: AppColors.white },
-  bar: { height: 68, paddingTop: 6, paddingBottom: 8, backgroundColor: AppColors.white },
+  bar: { height: 78, paddingTop: 8, paddingBottom: 10, backgroundColor: AppColors.white },
   item: { paddingVertical: 2 },
-  label: { fontFamily: fontFamilyFor(500), fontSize: 11, marginTop: 4 },
+  label: { fontFamily: fontFamilyFor(500), fontSize: 11, marginTop: 2 },
   icon: { width: 44, height: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   iconSelected: { backgroundColor: AppColors.darkRed },
 });

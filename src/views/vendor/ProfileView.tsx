@@ -41,6 +41,11 @@ export function ShopProfile({
       model={ProfileViewModel}
       onModelReady={(model) => restore(() => model.restoreVendor(vendorId))}
       builder={(model) => {
+        const editShop = async () => {
+          await model.navigationService.push('CreateVendorView', { vendorId, vendor: passed });
+          const fresh = await model.getVendor(vendorId);
+          if (fresh) setEdited(fresh);
+        };
         const entries: { label: string; icon: IconName; testID: string; action?: () => void }[] = [
           {
             label: 'Verify Your Vendor shop',
@@ -69,11 +74,7 @@ export function ShopProfile({
             label: 'Edit Profile',
             icon: 'edit',
             testID: 'profile-edit',
-            action: async () => {
-              await model.navigationService.push('CreateVendorView', { vendorId, vendor: passed });
-              const fresh = await model.getVendor(vendorId);
-              if (fresh) setEdited(fresh);
-            },
+            action: () => void editShop(),
           },
           { label: 'Notifications', icon: 'notifications-none', testID: 'profile-notifications' },
           { label: 'Logout', icon: 'logout', testID: 'profile-logout' },
@@ -112,6 +113,7 @@ export function ShopProfile({
                       styles.entry,
                       index > 0 && styles.entryRule,
                       pressed && styles.pressed,
+                      entry.action === undefined && styles.inert,
                     ]}
                   >
                     <View style={styles.entryIcon}>
@@ -158,4 +160,5 @@ const styles = StyleSheet.create({
   },
   entryText: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14, color: AppColors.black },
   pressed: { backgroundColor: '#F6F6F6' },
+  inert: { opacity: 0.5 },
 });

@@ -61,7 +61,7 @@ interface Figure {
 function FigureCell({ figure }: { figure: Figure }) {
   return (
     <View
-      style={styles.figure}
+      style={[styles.figure, figure.label === 'Status' && styles.wideFigure]}
       accessible
       accessibilityLabel={`${figure.label}: ${figure.value === NO_FIGURE ? 'not available' : figure.value}`}
       testID={`shop-figure-${figure.label.toLowerCase()}`}
@@ -69,7 +69,7 @@ function FigureCell({ figure }: { figure: Figure }) {
       <Text style={styles.figureLabel}>{figure.label}</Text>
       <View style={styles.figureRow}>
         {figure.icon ? <MaterialIcons name={figure.icon} size={14} color={figure.iconColor} /> : null}
-        <Text style={styles.figureValue} numberOfLines={1}>
+        <Text style={[styles.figureValue, figure.value.length > 6 && styles.wordValue]} numberOfLines={1}>
           {figure.value}
         </Text>
       </View>
@@ -237,9 +237,11 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   figure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  wideFigure: { flex: 1.5 },
   figureLabel: { fontFamily: fontFamilyFor(400), fontSize: 11, color: '#6B6B6B' },
   figureRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
   figureValue: { fontFamily: fontFamilyFor(700), fontSize: 14, color: AppColors.black },
+  wordValue: { fontSize: 12 },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
