@@ -105,7 +105,7 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await typeInto(owner, 'product-name', name);
   await typeInto(owner, 'product-description', 'Five-blade ceiling fan with remote');
   await owner.getByTestId('product-category').click();
-  await owner.getByTestId('product-category-option-1').click();
+  await owner.getByTestId('product-category-option-0').click();
   await typeInto(owner, 'product-stock', '7');
   await typeInto(owner, 'product-price', '38000');
   await snap(owner, 'vendor-04-add-product');

@@ -91,7 +91,9 @@ describe('getVendorRecentSales', () => {
 
   it('leaves the list as it was when the request fails', async () => {
     const model = locator.get(HomeViewModel);
-    server.use(http.get(`${API}/vendor/recent-sales/shop-1`, () => HttpResponse.json({ data: [transactionJson()] })));
+    server.use(
+      http.get(`${API}/vendor/recent-sales/shop-1`, () => HttpResponse.json({ data: [transactionJson()] })),
+    );
     await model.getVendorRecentSales('shop-1');
     server.use(http.get(`${API}/vendor/recent-sales/shop-1`, () => HttpResponse.json({}, { status: 500 })));
     await model.getVendorRecentSales('shop-1');

@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     minHeight: 64,
     marginTop: 4,
   },
-  figure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 2 },
   wideFigure: { flex: 1.5 },
   figureLabel: { fontFamily: fontFamilyFor(400), fontSize: 11, color: '#6B6B6B' },
   figureRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
