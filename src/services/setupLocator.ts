@@ -2,6 +2,7 @@ import { AuthViewModel } from '../controllers/AuthViewModel';
 import { BaseViewModel } from '../controllers/BaseViewModel';
 import { ChatViewModel } from '../controllers/ChatViewModel';
 import { GalleryViewModel } from '../controllers/GalleryViewModel';
+import { HomeViewModel } from '../controllers/HomeViewModel';
 import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
 import { ProfileViewModel } from '../controllers/ProfileViewModel';
@@ -56,4 +57,5 @@ export function registerViewModel(): void {
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(ChatViewModel, () => new ChatViewModel());
   locator.registerFactory(GalleryViewModel, () => new GalleryViewModel());
+  locator.registerFactory(HomeViewModel, () => new HomeViewModel());
 }

@@ -1,6 +1,66 @@
-import { ComingView } from '../ComingView';
-import type { ScreenProps } from '../screenProps';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function VendeeVendorProductsView(_props: ScreenProps<'VendeeVendorProductsView'>) {
-  return <ComingView screen="VendeeVendorProductsView" title="Shop" />;
+import { ProductViewModel } from '../../controllers/ProductViewModel';
+import type { Product } from '../../model/Product';
+import type { Vendor } from '../../model/Vendor';
+import { BackButtons } from '../../utils/BackButtons';
+import { BaseView } from '../base/BaseView';
+import { useRestoredRecord } from '../base/useRestoredRecord';
+import type { ScreenProps } from '../screenProps';
+import { ProductGrid, ShopActions, ShopFigures, ShopHeaderCard } from './shopParts';
+import { ownsShop, useShopProducts } from './VendorProductsView';
+
+/** The buyer's page of a shop: its card, its figures and its products. */
+export function VendeeVendorProductsView({ route }: ScreenProps<'VendeeVendorProductsView'>) {
+  const { vendorId } = route.params;
+  const [vendor, restore] = useRestoredRecord<Vendor>(route.params.vendor);
+  const { products, loaded, reload } = useShopProducts(vendorId);
+
+  return (
+    <BaseView
+      model={ProductViewModel}
+      onModelReady={(model) => {
+        restore(() => model.restoreVendor(vendorId));
+        void reload(model);
+      }}
+      builder={(model) => {
+        const owner = ownsShop(model, vendorId);
+        const edit = async (product: Product) => {
+          await model.navigationService.push('AddProductView', {
+            vendorId,
+            vendor,
+            productId: product.id,
+            product,
+          });
+          void reload(model);
+        };
+        return (
+          <SafeAreaView style={styles.page} edges={['top']} testID="vendee-shop-view">
+            <View style={styles.bar}>
+              <BackButtons testID="shop-back" onPress={() => model.navigationService.goBack()} />
+            </View>
+            <ProductGrid
+              products={products}
+              loaded={loaded}
+              onOpen={owner ? (product) => void edit(product) : undefined}
+              header={
+                <View style={styles.header}>
+                  <ShopHeaderCard vendor={vendor} />
+                  <ShopFigures vendorId={vendorId} owner={owner} />
+                  <ShopActions />
+                </View>
+              }
+            />
+          </SafeAreaView>
+        );
+      }}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F1F1F3' },
+  bar: { height: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  header: { marginBottom: 16 },
+});

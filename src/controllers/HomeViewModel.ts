@@ -1,0 +1,59 @@
+import type { JsonObject } from '../model/jsonReaders';
+import type { Transaction } from '../model/Transaction';
+import { logger } from '../utils/logger';
+import { BaseViewModel } from './BaseViewModel';
+
+type CountField = 'customerCount' | 'transactionCount' | 'closedTransactionCount' | 'invoiceCount';
+
+// Read in this order; a bad value stops the reading and keeps what came before it.
+const countKeys: readonly (readonly [string, CountField])[] = [
+  ['customer_count', 'customerCount'],
+  ['transaction_count', 'transactionCount'],
+  ['closed_transaction_count', 'closedTransactionCount'],
+  ['invoice_count', 'invoiceCount'],
+];
+
+function countAt(stats: JsonObject, key: string): number {
+  const value = stats[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`"${key}" is not a whole number: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** The shop owner's home: the shop's counters and its recent sales. */
+export class HomeViewModel extends BaseViewModel {
+  customerCount = 0;
+  transactionCount = 0;
+  closedTransactionCount = 0;
+  invoiceCount = 0;
+  recentSales: Transaction[] = [];
+  /** How many of the counters, in reading order, came from the backend; the rest are only the initial 0. */
+  countsRead = 0;
+
+  async getVendorStats(vendorId: string): Promise<void> {
+    this.startLoader();
+    try {
+      const stats = await this.vendorsRepository.getStats(vendorId);
+      for (const [key, field] of countKeys) {
+        this[field] = countAt(stats, key);
+        this.countsRead++;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      logger.error('Reading the shop statistics failed', error);
+    } finally {
+      this.stopLoader();
+    }
+  }
+
+  async getVendorRecentSales(vendorId: string): Promise<void> {
+    try {
+      this.recentSales = await this.transactionRepository.getVendorRecentSales(vendorId);
+      this.notifyListeners();
+    } catch (error) {
+      logger.error('Reading the recent sales failed', error);
+    }
+  }
+}

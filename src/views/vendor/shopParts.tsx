@@ -1,0 +1,301 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { HomeViewModel } from '../../controllers/HomeViewModel';
+import type { Product } from '../../model/Product';
+import type { Vendor } from '../../model/Vendor';
+import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
+import { BaseView } from '../base/BaseView';
+
+/** Shown where the backend gives no figure: never a made-up one. */
+export const NO_FIGURE = '—';
+
+/** The state + ", " + country line under a shop's name. */
+export function shopPlace(vendor: Vendor | undefined): string {
+  return vendor ? `${vendor.state}, ${vendor.country}` : '';
+}
+
+/** A shop's logo in a circle; a shop without one shows the store picture. */
+export function ShopLogo({
+  vendor,
+  size,
+  testID,
+}: {
+  vendor: Vendor | undefined;
+  size: number;
+  testID?: string;
+}) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const logo = vendor?.logoUrl ?? '';
+  if (logo !== '') {
+    return (
+      <Image
+        testID={testID}
+        source={{ uri: logo }}
+        accessibilityRole="image"
+        accessibilityLabel={`${vendor?.name ?? 'Shop'} logo`}
+        style={[styles.logo, round]}
+      />
+    );
+  }
+  return (
+    <View
+      testID={testID ? `${testID}-store` : undefined}
+      accessibilityRole="image"
+      accessibilityLabel={`${vendor?.name ?? 'Shop'}: no logo`}
+      style={[styles.logo, styles.storeAvatar, round]}
+    >
+      <MaterialIcons name="storefront" size={size * 0.5} color={AppColors.darkRed} />
+    </View>
+  );
+}
+
+interface Figure {
+  label: string;
+  value: string;
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  iconColor?: string;
+}
+
+function FigureCell({ figure }: { figure: Figure }) {
+  return (
+    <View
+      style={[styles.figure, figure.label === 'Status' && styles.wideFigure]}
+      accessible
+      accessibilityLabel={`${figure.label}: ${figure.value === NO_FIGURE ? 'not available' : figure.value}`}
+      testID={`shop-figure-${figure.label.toLowerCase()}`}
+    >
+      <Text style={styles.figureLabel}>{figure.label}</Text>
+      <View style={styles.figureRow}>
+        {figure.icon ? <MaterialIcons name={figure.icon} size={14} color={figure.iconColor} /> : null}
+        <Text style={[styles.figureValue, figure.value.length > 6 && styles.wordValue]} numberOfLines={1}>
+          {figure.value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The shop's four figures. Only what the backend tells this viewer is shown: the owner reads the
+ * shop's customer count; the backend keeps no shop rating, age or verification, so those stay a
+ * dash and "Not verified" for everyone.
+ */
+export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: boolean }) {
+  const figures = (vendees: string): Figure[] => [
+    { label: 'Rating', value: NO_FIGURE, icon: 'star-border', iconColor: AppColors.darkGrey },
+    { label: 'Vendees', value: vendees },
+    { label: 'Experience', value: NO_FIGURE },
+    { label: 'Status', value: 'Not verified', icon: 'help-outline', iconColor: AppColors.darkGrey },
+  ];
+  const card = (vendees: string) => (
+    <View style={styles.figures} testID="shop-figures">
+      {figures(vendees).map((figure) => (
+        <FigureCell key={figure.label} figure={figure} />
+      ))}
+    </View>
+  );
+  if (!owner || vendorId === '') return card(NO_FIGURE);
+  return (
+    <BaseView
+      model={HomeViewModel}
+      onModelReady={(model) => void model.getVendorStats(vendorId)}
+      builder={(model) => card(model.countsRead >= 1 ? String(model.customerCount) : NO_FIGURE)}
+    />
+  );
+}
+
+/** "Message", "Favorites" and the bell: shown, but not offered yet. */
+export function ShopActions() {
+  const box = (label: string, icon?: React.ComponentProps<typeof MaterialIcons>['name']) => (
+    <View
+      style={styles.actionBox}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: true }}
+    >
+      {icon ? <MaterialIcons name={icon} size={16} color={AppColors.white} /> : null}
+      <Text style={styles.actionText}>{label}</Text>
+    </View>
+  );
+  return (
+    <View style={styles.actions}>
+      {box('Message')}
+      {box('Favorites', 'favorite')}
+      <View
+        style={styles.bell}
+        accessibilityRole="button"
+        accessibilityLabel="Shop notifications"
+        accessibilityState={{ disabled: true }}
+      >
+        <MaterialIcons name="notifications-none" size={24} color={AppColors.darkRed} />
+      </View>
+    </View>
+  );
+}
+
+/** The shop's catalogue as square tiles; `onOpen` is given only where a tile may be opened. */
+export function ProductGrid({
+  products,
+  onOpen,
+  header,
+  loaded,
+}: {
+  products: Product[];
+  onOpen?: (product: Product) => void;
+  header?: React.ReactElement;
+  loaded: boolean;
+}) {
+  const { width } = useWindowDimensions();
+  const gap = 6;
+  const tile = Math.floor((Math.min(width, 600) - 32 - gap * 3) / 4);
+  return (
+    <FlatList
+      testID="product-grid"
+      data={products}
+      numColumns={4}
+      keyExtractor={(product) => product.id}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.gridContent}
+      columnWrapperStyle={{ gap }}
+      ListEmptyComponent={
+        loaded ? (
+          <Text testID="no-product" style={styles.empty}>
+            No Product Found
+          </Text>
+        ) : null
+      }
+      renderItem={({ item }) => {
+        const tileStyle = [styles.tile, { width: tile, height: tile, marginBottom: gap }];
+        const picture =
+          item.productImage !== '' ? (
+            <Image source={{ uri: item.productImage }} resizeMode="cover" style={styles.tileImage} />
+          ) : (
+            <MaterialIcons name="image" size={tile / 2} color={AppColors.lightGrey} />
+          );
+        return onOpen ? (
+          <Pressable
+            testID={`product-tile-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${item.productName}`}
+            onPress={() => onOpen(item)}
+            style={tileStyle}
+          >
+            {picture}
+          </Pressable>
+        ) : (
+          <View
+            testID={`product-tile-${item.id}`}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={item.productName}
+            style={tileStyle}
+          >
+            {picture}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** The grid screens' shop card: a white card with the logo over its lower edge. */
+export function ShopHeaderCard({ vendor }: { vendor: Vendor | undefined }) {
+  return (
+    <View style={styles.headerWrap}>
+      <View style={styles.headerCard}>
+        <Text testID="shop-name" style={styles.headerName} numberOfLines={2}>
+          {vendor?.name ?? ''}
+        </Text>
+        <View style={styles.divider} />
+        <Text style={styles.headerPlace} numberOfLines={1}>
+          {shopPlace(vendor)}
+        </Text>
+      </View>
+      <View style={styles.headerLogo}>
+        <ShopLogo vendor={vendor} size={72} testID="shop-logo" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { backgroundColor: AppColors.white },
+  storeAvatar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+  },
+  figures: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    paddingVertical: 12,
+    minHeight: 64,
+    marginTop: 4,
+  },
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 2 },
+  wideFigure: { flex: 1.5 },
+  figureLabel: { fontFamily: fontFamilyFor(400), fontSize: 11, color: '#6B6B6B' },
+  figureRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
+  figureValue: { fontFamily: fontFamilyFor(700), fontSize: 14, color: AppColors.black },
+  wordValue: { fontSize: 12 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 12,
+  },
+  actionBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AppColors.darkRed,
+  },
+  actionText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: AppColors.white },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gridContent: { paddingHorizontal: 16, paddingBottom: 96, flexGrow: 1 },
+  tile: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileImage: { width: '100%', height: '100%' },
+  empty: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    paddingVertical: 60,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 14,
+    color: AppColors.darkGrey,
+  },
+  headerWrap: { marginBottom: 48 },
+  headerCard: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    paddingTop: 18,
+    paddingBottom: 44,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  headerName: { fontFamily: fontFamilyFor(700), fontSize: 18, color: AppColors.black, textAlign: 'center' },
+  divider: { width: 40, height: 2, backgroundColor: AppColors.darkRed, marginVertical: 6 },
+  headerPlace: { fontFamily: fontFamilyFor(400), fontSize: 13, color: AppColors.darkGrey },
+  headerLogo: { position: 'absolute', bottom: -36, alignSelf: 'center' },
+});
