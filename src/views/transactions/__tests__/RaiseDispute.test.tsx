@@ -9,7 +9,7 @@ import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { showCustomToast, ToastType } from '../../../utils/snackMessage';
 import { DISPUTE_WARNING } from '../RaiseDispute';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),

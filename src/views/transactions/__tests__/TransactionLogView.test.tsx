@@ -11,7 +11,7 @@ import type { TransactionLogArgs } from '../../../services/routes';
 import { API, createApiServer } from '../../../test/apiServer';
 import { startApp } from '../../../test/startApp';
 import { TransactionLogPane } from '../TransactionLogView';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 const server = createApiServer();
 const VENDEE = userJson({ id: 'user-2', vendors: [] });

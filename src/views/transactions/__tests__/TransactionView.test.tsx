@@ -7,7 +7,7 @@ import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { showCustomToast, ToastType } from '../../../utils/snackMessage';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),
