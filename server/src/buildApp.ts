@@ -17,6 +17,7 @@ import { resolveUnder, sendFile } from './http/staticFiles';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { devRoutes } from './routes/devRoutes';
+import { disputeRoutes } from './routes/disputeRoutes';
 import { invoiceReadRoutes } from './routes/invoiceReadRoutes';
 import { invoiceStepRoutes } from './routes/invoiceStepRoutes';
 import { notificationRoutes } from './routes/notificationRoutes';
@@ -97,6 +98,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
           startTransactionRoute,
           transactionListRoutes,
           transactionStepRoutes,
+          disputeRoutes,
           invoiceReadRoutes,
           invoiceStepRoutes,
           chatRoutes,

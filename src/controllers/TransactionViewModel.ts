@@ -1,6 +1,7 @@
 import type { FormMap } from '../data/network/toMultipartForm';
 import { textForm, valueAt } from '../model/jsonReaders';
 import type { Transaction } from '../model/Transaction';
+import type { User } from '../model/User';
 import type { Vendor } from '../model/Vendor';
 import type { FileParts } from '../repository/FileParts';
 import type { TransactionStepAnswer } from '../repository/TransactionRepository';
@@ -123,5 +124,34 @@ export class TransactionViewModel extends BaseViewModel {
     return (
       (await this.underLoader(() => this.transactionRepository.rateTransaction(id, comment, points))) ?? false
     );
+  }
+
+  /** The signed-in user, whose side in a deal decides what a screen offers. */
+  get currentUser(): User | undefined {
+    return this.userServices.appData.currentUser;
+  }
+
+  /** Takes the picked photo of the issue; the screen shows it in place of the blank picture. */
+  setDisputeImage(path: string): void {
+    this.disputeImagePath = path;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the complaint (trimmed) and the photo. On success the user is told and taken back to the
+   * deal with the result true; on failure the complaint and the photo stay for another try.
+   */
+  async processRaiseDispute(transactionId: number): Promise<boolean> {
+    const sent =
+      (await this.underLoader(async () =>
+        this.transactionRepository.raiseDispute(transactionId, this.disputeInput.text.trim(), [
+          ['image', await imageFilePart(this.disputeImagePath)],
+        ]),
+      )) ?? false;
+    if (sent) {
+      showCustomToast('Your dispute has been raised', { toastType: ToastType.success });
+      this.navigationService.goBackWithResult(true);
+    }
+    return sent;
   }
 }

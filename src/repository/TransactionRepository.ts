@@ -64,6 +64,19 @@ export class TransactionRepository {
     return response.status === 200;
   }
 
+  /**
+   * The vendee's complaint about a deal in processing, with one photo of the issue; true once the
+   * backend has recorded it.
+   */
+  async raiseDispute(id: number | string, complaint: string, files: FileParts): Promise<boolean> {
+    const response = await httpPost(
+      `/vendee/transaction/dispute/${pathSegment(String(id))}`,
+      await toMultipartForm({ complaint }),
+      { mapEntry: files },
+    );
+    return response.status === 201;
+  }
+
   getVendeeRecentTransactions(userId: string): Promise<Transaction[]> {
     return this.readList(`/vendee/recent-transactions/${pathSegment(userId)}`);
   }

@@ -20,6 +20,8 @@ function lookOf(actionStatus: string): ActionLook {
       return { text: toTitleCase(actionStatus), background: '#FFBF00', color: '#000000' };
     case 'items sent':
       return { text: 'Items Have Been Sent By Vendor', background: '#006400', color: '#FFFFFF' };
+    case 'disputed':
+      return { text: 'Disputed', background: '#8E171B', color: '#FFFFFF' };
     default:
       return { text: '', background: '#8E171B', color: '#FFFFFF' };
   }

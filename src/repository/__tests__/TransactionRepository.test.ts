@@ -298,3 +298,31 @@ test.each([
   recordBackend(server, { body });
   await expect(call(new TransactionRepository())).rejects.toBeInstanceOf(RecordFormatError);
 });
+
+describe('raiseDispute', () => {
+  const photo = new File([new Uint8Array([1, 2])], 'issue.jpg', { type: 'image/jpeg' }) as unknown as Blob;
+
+  test.each([
+    ['201 counts as raised', 201, true],
+    ['200 does not', 200, false],
+  ])('sends the complaint and the photo to the deal; %s', async (_name, status, result) => {
+    const seen = recordBackend(server, { status });
+    const answered = await new TransactionRepository().raiseDispute(42, 'Broken fan', [['image', photo]]);
+    expect(seen.map((r) => [r.method, r.path, describeFields(r.fields)])).toEqual([
+      [
+        'POST',
+        '/vendee/transaction/dispute/42',
+        [
+          ['complaint', 'Broken fan'],
+          ['image', 'file:issue.jpg image/jpeg'],
+        ],
+      ],
+    ]);
+    expect(answered).toBe(result);
+  });
+
+  test('a backend without the endpoint fails the call, so the caller keeps what was typed', async () => {
+    recordBackend(server, { status: 404, body: { message: 'Route not found.', data: null } });
+    await expect(new TransactionRepository().raiseDispute(42, 'x', [['image', photo]])).rejects.toThrow();
+  });
+});

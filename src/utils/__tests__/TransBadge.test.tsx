@@ -62,6 +62,8 @@ describe('TransActionBadge', () => {
     ['awaiting delivery from vendor', 'Awaiting Delivery From Vendor', '#FFBF00', '#000000'],
     ['items sent', 'Items Have Been Sent By Vendor', '#006400', '#FFFFFF'],
     ['ITEMS SENT', 'Items Have Been Sent By Vendor', '#006400', '#FFFFFF'],
+    ['disputed', 'Disputed', '#8E171B', '#FFFFFF'],
+    ['Disputed', 'Disputed', '#8E171B', '#FFFFFF'],
   ])('a processing deal at %p shows %p on %s', async (action, text, background, color) => {
     await render(<TransActionBadge transaction={transaction('processing', action)} />);
     const look = lookOf('trans-action-badge');

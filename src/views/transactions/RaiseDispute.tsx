@@ -1,6 +1,153 @@
-import { ComingView } from '../ComingView';
-import type { ScreenProps } from '../screenProps';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function RaiseDispute(_props: ScreenProps<'RaiseDispute'>) {
-  return <ComingView screen="RaiseDispute" title="Raise Dispute" />;
+import { TransactionViewModel } from '../../controllers/TransactionViewModel';
+import type { Transaction } from '../../model/Transaction';
+import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
+import { AppButton } from '../../utils/AppButton';
+import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
+import { CustomInputText } from '../../utils/CustomInputText';
+import { showCustomAlert } from '../../utils/dialogs';
+import { Form } from '../../utils/Form';
+import { CalcHeight, CalcWidth, h } from '../../utils/screenScale';
+import { showCustomToast, ToastType } from '../../utils/snackMessage';
+import { BaseView } from '../base/BaseView';
+import { useRestoredRecord } from '../base/useRestoredRecord';
+import type { ScreenProps } from '../screenProps';
+import { TransactionAppBar } from './TransactionAppBar';
+
+export const DISPUTE_WARNING = [
+  'Raise is dispute against a vendor is serious action and should only be carried out after amicable means of resolution have been exhausted.',
+  'If however it is found that this allegation is false, your profile will be suspended and you might face legal action.',
+  'Kindly consider this action before proceeding.',
+].join('\n\n');
+
+function DisputeWarning({ transaction }: { transaction: Transaction | undefined }) {
+  return (
+    <View style={styles.warning}>
+      <Text testID="dispute-warning-against" style={styles.against}>
+        {`Transaction Dispute Against Vendor: ${transaction?.vendor?.name ?? ''}`}
+      </Text>
+      <Text testID="dispute-warning-text" style={styles.warningText}>
+        {DISPUTE_WARNING}
+      </Text>
+    </View>
+  );
 }
+
+export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
+  const { transactionId } = route.params;
+  const [transaction, restore] = useRestoredRecord(route.params.transaction);
+
+  const raise = (model: TransactionViewModel) => {
+    Keyboard.dismiss();
+    if (!model.formKey.validate()) return;
+    if (model.disputeImagePath === '') {
+      showCustomToast('Please select an image that clearly shows the issue!', { toastType: ToastType.error });
+      return;
+    }
+    void showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
+      await model.processRaiseDispute(transactionId);
+    });
+  };
+
+  return (
+    <BaseView
+      model={TransactionViewModel}
+      onModelReady={(model) => restore(() => model.restoreTransaction(transactionId))}
+      onEvent={(model, event) => {
+        if (event.is('dispute_image_changed') && 'image' in event.details) {
+          model.setDisputeImage(event.details.image);
+        }
+      }}
+      builder={(model) => (
+        <View testID="dispute-view" style={styles.page}>
+          <TransactionAppBar title="Raise a dispute" onBack={() => model.navigationService.goBack()} />
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.caption}>Tap to upload image that clearly shows the issue</Text>
+            <Pressable
+              testID="dispute-photo"
+              accessibilityRole="imagebutton"
+              accessibilityLabel={
+                model.disputeImagePath === ''
+                  ? 'Choose a photo that shows the issue'
+                  : 'Photo of the issue, tap to choose another'
+              }
+              onPress={() => showPhotoSheet('dispute_image_changed')}
+              style={[styles.photoBox, { height: h(200) }]}
+            >
+              {model.disputeImagePath === '' ? (
+                <View testID="dispute-photo-blank" style={styles.blank} />
+              ) : (
+                <Image
+                  testID="dispute-photo-preview"
+                  source={{ uri: model.disputeImagePath }}
+                  resizeMode="cover"
+                  style={StyleSheet.absoluteFill}
+                />
+              )}
+              <View style={styles.badge}>
+                <MaterialIcons name="add-photo-alternate" size={26} color={AppColors.white} />
+              </View>
+            </Pressable>
+            <Form state={model.formKey}>
+              <View style={[styles.complaintBox, { height: h(150) }]}>
+                <CustomInputText
+                  testID="dispute-complaint"
+                  hint="Please Describe the issue"
+                  controller={model.disputeInput}
+                  multiline
+                  prefix={<MaterialIcons name="report-problem" size={20} color={AppColors.darkRed} />}
+                  validator={(value) => (value.trim() === '' ? 'Your complaint cannot be empty' : undefined)}
+                />
+              </View>
+            </Form>
+            <AppButton
+              testID="dispute-submit"
+              label="RAISE DISPUTE"
+              width={CalcWidth()}
+              height={CalcHeight()}
+              style={styles.submit}
+              onPress={() => raise(model)}
+            />
+          </ScrollView>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 16, gap: 16 },
+  caption: { fontFamily: fontFamilyFor(500), fontSize: 14, color: AppColors.black },
+  photoBox: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: AppColors.darkRed,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#EDEDED' },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  complaintBox: {
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+  },
+  submit: { alignSelf: 'center', marginTop: 8 },
+  warning: { gap: 12, marginBottom: 12 },
+  against: { fontFamily: fontFamilyFor(700), fontSize: 16, textAlign: 'center', color: AppColors.black },
+  warningText: { fontFamily: fontFamilyFor(400), fontSize: 12, textAlign: 'left', color: AppColors.black },
+});

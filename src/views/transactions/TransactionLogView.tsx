@@ -1,12 +1,198 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { TransactionViewModel } from '../../controllers/TransactionViewModel';
+import type { Transaction } from '../../model/Transaction';
+import {
+  TransactionStatus,
+  transactionStatuses,
+  transactionStatusRequestName,
+} from '../../model/TransactionStatus';
+import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
 import type { TransactionLogArgs } from '../../services/routes';
-import { ComingView } from '../ComingView';
+import { CustomInputText } from '../../utils/CustomInputText';
+import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
+import { toTitleCase } from '../../utils/stringCasing';
+import { TextController } from '../../utils/TextController';
+import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
+import { TransactionAppBar } from './TransactionAppBar';
+import { TransactionRow } from './TransactionRow';
+
+type AddressArgs = Partial<Omit<TransactionLogArgs, 'statusFilter'>> & { statusFilter?: string };
+
+/**
+ * The log's arguments; opened from an address some may be missing or be text, and a missing
+ * combination falls back to the vendee's list of every status.
+ */
+export function logArgsFrom(params: AddressArgs | undefined): TransactionLogArgs {
+  const filter = params?.statusFilter;
+  const statusFilter = transactionStatuses.find(
+    (status) => status === filter || transactionStatusRequestName(status) === filter,
+  );
+  const forVendor = params?.forVendor === true && (params.shopId ?? '') !== '';
+  return {
+    forVendor,
+    shopId: forVendor ? (params?.shopId ?? '') : '',
+    chatMode: params?.chatMode === true,
+    selectMode: params?.selectMode === true,
+    statusFilter,
+  };
+}
+
+/** The status name sent with each load: "all", or the filter's list name. */
+export function statusNameOf(filter: TransactionStatus | undefined): string {
+  return filter === undefined ? 'all' : transactionStatusRequestName(filter);
+}
+
+export function logTitleOf(args: TransactionLogArgs): string {
+  if (args.chatMode) return 'Transaction Chats';
+  if (args.selectMode) return 'Select transaction';
+  return `${toTitleCase(statusNameOf(args.statusFilter))} Transactions`;
+}
 
 export function TransactionLogView({ route }: ScreenProps<'TransactionLogView'>) {
-  return <TransactionLogPane {...route.params} />;
+  return <TransactionLogPane {...logArgsFrom(route.params as AddressArgs | undefined)} />;
 }
 
 /** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
-export function TransactionLogPane(_args: TransactionLogArgs & { asTab?: boolean }) {
-  return <ComingView screen="TransactionLogView" title="Transactions" />;
+export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
+  const [list, setList] = useState<readonly Transaction[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search] = useState(() => new TextController());
+  const latestStarted = useRef(0);
+  const alive = useRef(true);
+  const { forVendor, shopId, chatMode, selectMode, statusFilter } = args;
+  const statusName = statusNameOf(statusFilter);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Loads overlap while the user types; only the answer of the load started last is shown.
+  const load = useCallback(
+    async (model: TransactionViewModel, text: string) => {
+      const ticket = ++latestStarted.current;
+      const answer = forVendor
+        ? await model.getVendorTransactions(shopId, statusName, text)
+        : await model.getTransactions(text, statusName);
+      if (alive.current && ticket === latestStarted.current) setList(answer);
+      return ticket;
+    },
+    [forVendor, shopId, statusName],
+  );
+
+  const refresh = async (model: TransactionViewModel) => {
+    setRefreshing(true);
+    await load(model, '');
+    if (alive.current) setRefreshing(false);
+  };
+
+  const open = async (model: TransactionViewModel, transaction: Transaction) => {
+    const status = transaction.status;
+    const { vendee, vendor } = transaction;
+    const chatOpens = status !== TransactionStatus.rejected && status !== TransactionStatus.pending;
+    if (chatMode && chatOpens && vendee && vendor) {
+      model.navigationService.push('ChatRoomView', {
+        transactionId: transaction.id,
+        transaction,
+        asVendor: transaction.actsAsVendor(model.currentUser?.id ?? ''),
+        vendee,
+        vendor,
+      });
+      return;
+    }
+    if (selectMode && status === TransactionStatus.ongoing) {
+      model.navigationService.goBackWithResult(transaction);
+      return;
+    }
+    await model.navigationService.push('TransactionView', { transactionId: transaction.id });
+    void load(model, search.text);
+  };
+
+  const showBack = !chatMode && !args.asTab;
+  return (
+    <BaseView
+      model={TransactionViewModel}
+      onModelReady={(model) => void load(model, search.text)}
+      onEvent={(model, event) => {
+        if (event.is('push_notification')) void load(model, search.text);
+      }}
+      builder={(model) => (
+        <View testID="transaction-log" style={styles.page}>
+          <TransactionAppBar
+            title={logTitleOf(args)}
+            onBack={showBack ? () => model.navigationService.goBack() : undefined}
+            centred={chatMode}
+            fontSize={chatMode ? 18 : 16}
+          />
+          <View style={styles.body}>
+            {chatMode ? null : (
+              <Text style={styles.heading} accessibilityRole="header">
+                Transaction Log
+              </Text>
+            )}
+            <CustomInputText
+              testID="transaction-log-search"
+              hint="Search transactions..."
+              controller={search}
+              autoCapitalize="none"
+              onChanged={(text) => void load(model, text)}
+              prefix={<MaterialIcons name="search" size={22} color={AppColors.darkRed} />}
+            />
+            <View style={styles.panel}>
+              <FrostedGlassContainer style={StyleSheet.absoluteFill} opacity={0.7} padding={0} />
+              <FlatList
+                testID="transaction-log-list"
+                style={styles.fill}
+                contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
+                data={list}
+                keyExtractor={(item) => String(item.id)}
+                renderItem={({ item }) => (
+                  <TransactionRow
+                    transaction={item}
+                    forVendor={forVendor}
+                    onPress={() => void open(model, item)}
+                  />
+                )}
+                ItemSeparatorComponent={Divider}
+                ListEmptyComponent={<Text style={styles.empty}>No Transactions Found</Text>}
+                initialNumToRender={12}
+                windowSize={7}
+                removeClippedSubviews
+                refreshControl={
+                  <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(model)} />
+                }
+              />
+            </View>
+          </View>
+        </View>
+      )}
+    />
+  );
 }
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.paleBlue },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  heading: {
+    textAlign: 'center',
+    color: AppColors.black,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 18,
+    marginVertical: 6,
+  },
+  panel: { flex: 1, marginTop: 12, borderRadius: 25, overflow: 'hidden' },
+  fill: { flex: 1 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', color: AppColors.darkGrey, fontFamily: fontFamilyFor(500), fontSize: 15 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.lightGrey, marginHorizontal: 12 },
+});

@@ -1,0 +1,221 @@
+import { userTopic, type PushMessage } from '../services/PushHub';
+import { dealAt, signUp, type Deal, type Stage } from '../testing/fixtures';
+import { form, pngPart, TestApp, type FilePart } from '../testing/testApp';
+
+describe('disputes', () => {
+  let t: TestApp;
+
+  beforeAll(async () => {
+    t = await TestApp.start();
+  });
+  afterAll(() => t.stop());
+
+  const dispute = (
+    id: number | string,
+    token: string,
+    fields: Record<string, string> = {},
+    files?: FilePart[],
+  ) =>
+    t.post(
+      `/vendee/transaction/dispute/${id}`,
+      token,
+      form({ complaint: 'The fan does not spin', ...fields }, files ?? [pngPart('image')]),
+    );
+  const single = async (id: number, token: string) =>
+    (await t.get(`/vendee/get-single-transaction/${id}`, token)).json().data;
+  const inboxTitles = async (account: Deal['vendee']) =>
+    (
+      (await t.get(`/notification/getnotifications/${account.userId}`, account.token)).json().data as {
+        title: string;
+        source_id?: string;
+      }[]
+    ).map((entry) => entry.title);
+  const statusBubbles = async (id: number, token: string) =>
+    (
+      (await t.get(`/messages/get-by-transaction-id/${id}`, token)).json().data as {
+        message_type: string;
+        message: string;
+      }[]
+    )
+      .filter((message) => message.message_type === 'custom')
+      .map((message) => JSON.parse(message.message))
+      .filter((payload) => payload.type === 'status')
+      .map((payload) => payload.data.message as string);
+  const storedDisputes = (id: number) =>
+    t.db.all<{ complaint: string; image_url: string }>(
+      'SELECT complaint, image_url FROM disputes WHERE transaction_id = ?',
+      id,
+    );
+
+  it('records the complaint and photo, marks the deal disputed, tells both sides and writes a chat bubble', async () => {
+    const deal = await dealAt(t, 'paid');
+    const pushes: PushMessage[] = [];
+    const vendorUserId = (await single(deal.id, deal.vendee.token)).vendor.user_id as string;
+    const stop = t.app.pactora.push.subscribe([userTopic(deal.vendee.userId), userTopic(vendorUserId)], (m) =>
+      pushes.push(m),
+    );
+    const filesBefore = t.uploadedFiles().length;
+
+    const answer = await dispute(deal.id, deal.vendee.token, { complaint: '  The fan does not spin  ' });
+    stop();
+
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().data).toEqual(
+      expect.objectContaining({ id: deal.id, trans_status: 'PROCESSING', action_status: 'disputed' }),
+    );
+    expect(await single(deal.id, deal.vendor.token)).toEqual(
+      expect.objectContaining({ trans_status: 'PROCESSING', action_status: 'disputed' }),
+    );
+    const stored = storedDisputes(deal.id);
+    expect(stored).toEqual([
+      {
+        complaint: 'The fan does not spin',
+        image_url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/),
+      },
+    ]);
+    expect(t.uploadedFiles()).toHaveLength(filesBefore + 1);
+    expect((await inboxTitles(deal.vendee))[0]).toBe('Dispute Raised');
+    expect((await inboxTitles(deal.vendor))[0]).toBe('Dispute Raised');
+    expect(pushes.map((m) => [m.topic, m.notification.title, JSON.parse(m.data.details)])).toEqual(
+      expect.arrayContaining([
+        [userTopic(deal.vendee.userId), 'Dispute Raised', { type: 'transaction', id: deal.id }],
+        [userTopic(vendorUserId), 'Dispute Raised', { type: 'transaction', id: deal.id }],
+      ]),
+    );
+    expect((await statusBubbles(deal.id, deal.vendor.token)).at(-1)).toBe(
+      `The vendee raised a dispute on transaction PCT-TRC-000${deal.id}.`,
+    );
+  });
+
+  it('stops the delivery steps of a disputed deal', async () => {
+    const awaiting = await dealAt(t, 'paid');
+    expect((await dispute(awaiting.id, awaiting.vendee.token)).statusCode).toBe(201);
+    expect(
+      (
+        await t.post(
+          '/vendor/transaction/mark-items-as-sent',
+          awaiting.vendor.token,
+          form({ id: awaiting.id }),
+        )
+      ).statusCode,
+    ).toBe(422);
+
+    const sent = await dealAt(t, 'sent');
+    expect((await dispute(sent.id, sent.vendee.token)).statusCode).toBe(201);
+    expect(
+      (await t.post('/vendee/transaction/confirm-delivery', sent.vendee.token, form({ id: sent.id })))
+        .statusCode,
+    ).toBe(422);
+    expect((await single(sent.id, sent.vendee.token)).action_status).toBe('disputed');
+  });
+
+  describe('refusals store nothing and change nothing', () => {
+    type Who = 'vendee' | 'vendor' | 'stranger';
+    it.each<[string, Stage, Who, Record<string, string>, FilePart[] | undefined, number, string]>([
+      [
+        'the shop owner',
+        'paid',
+        'vendor',
+        {},
+        undefined,
+        403,
+        'Only the vendee can raise a dispute on this transaction.',
+      ],
+      ['someone outside the deal', 'paid', 'stranger', {}, undefined, 403, 'This transaction is not yours.'],
+      [
+        'a pending request',
+        'pending',
+        'vendee',
+        {},
+        undefined,
+        422,
+        'Only a transaction in processing can be disputed.',
+      ],
+      [
+        'an ongoing deal',
+        'approved',
+        'vendee',
+        {},
+        undefined,
+        422,
+        'Only a transaction in processing can be disputed.',
+      ],
+      [
+        'a completed deal',
+        'completed',
+        'vendee',
+        {},
+        undefined,
+        422,
+        'Only a transaction in processing can be disputed.',
+      ],
+      [
+        'an empty complaint',
+        'paid',
+        'vendee',
+        { complaint: '   ' },
+        undefined,
+        422,
+        'The complaint field is required.',
+      ],
+      ['no photo', 'paid', 'vendee', {}, [], 422, 'The image field is required.'],
+      [
+        'a file that is not an image',
+        'paid',
+        'vendee',
+        {},
+        [{ field: 'image', filename: 'x.png', type: 'image/png', data: Buffer.from('not an image') }],
+        422,
+        'The image must be an image (jpeg, png, webp, heic or gif).',
+      ],
+    ])('%s', async (_name, stage, who, fields, files, status, text) => {
+      const deal = await dealAt(t, stage);
+      const before = await single(deal.id, deal.vendee.token);
+      const filesBefore = t.uploadedFiles().length;
+      const token = who === 'stranger' ? (await signUp(t)).token : deal[who].token;
+
+      const answer = await dispute(deal.id, token, fields, files);
+
+      expect(answer.statusCode).toBe(status);
+      const body = answer.json();
+      expect([
+        body.message,
+        ...Object.values((body.errors ?? {}) as Record<string, string[]>).flat(),
+      ]).toContain(text);
+      expect(storedDisputes(deal.id)).toEqual([]);
+      expect(t.uploadedFiles()).toHaveLength(filesBefore);
+      expect(await single(deal.id, deal.vendee.token)).toEqual(
+        expect.objectContaining({ trans_status: before.trans_status, action_status: before.action_status }),
+      );
+      expect(await inboxTitles(deal.vendee)).not.toContain('Dispute Raised');
+    });
+  });
+
+  it('takes one dispute per deal: a second is refused and the first stays as it was', async () => {
+    const deal = await dealAt(t, 'sent');
+    expect((await dispute(deal.id, deal.vendee.token, { complaint: 'First' })).statusCode).toBe(201);
+    const again = await dispute(deal.id, deal.vendee.token, { complaint: 'Second' });
+    expect(again.statusCode).toBe(422);
+    expect(again.json().message).toBe('A dispute has already been raised on this transaction.');
+    expect(storedDisputes(deal.id).map((row) => row.complaint)).toEqual(['First']);
+    expect((await inboxTitles(deal.vendor)).filter((title) => title === 'Dispute Raised')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown deal', '999999', 404],
+    ['an id that is not a number', 'abc', 404],
+    ['no login', null, 401],
+  ])('answers %s with %s', async (_name, id, status) => {
+    const deal = await dealAt(t, 'paid');
+    const answer =
+      id === null
+        ? await t.post(
+            `/vendee/transaction/dispute/${deal.id}`,
+            undefined,
+            form({ complaint: 'x' }, [pngPart('image')]),
+          )
+        : await dispute(id, deal.vendee.token);
+    expect(answer.statusCode).toBe(status);
+    expect(storedDisputes(deal.id)).toEqual([]);
+  });
+});
