@@ -7,17 +7,28 @@ import { PERSON_AVATAR_ASSET, SHOP_AVATAR_ASSET } from './chatRoomSetup';
 const personAsset = require('../../../assets/images/logo_new.png');
 
 /** A round picture of a chat user: their photo URL, or the app's picture for a person or a shop. */
-export function ChatAvatar({ photo, size, label }: { photo?: string; size: number; label: string }) {
+export function ChatAvatar({
+  photo,
+  size,
+  label,
+  testID,
+}: {
+  photo?: string;
+  size: number;
+  label: string;
+  testID?: string;
+}) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (!photo || photo === SHOP_AVATAR_ASSET) {
     return (
-      <View accessibilityRole="image" accessibilityLabel={label} style={[styles.shop, round]}>
+      <View testID={testID} accessibilityRole="image" accessibilityLabel={label} style={[styles.shop, round]}>
         <MaterialIcons name="storefront" size={size * 0.6} color={AppColors.darkRed} />
       </View>
     );
   }
   return (
     <Image
+      testID={testID}
       accessibilityRole="image"
       accessibilityLabel={label}
       source={photo === PERSON_AVATAR_ASSET ? personAsset : { uri: photo }}
