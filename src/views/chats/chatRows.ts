@@ -1,3 +1,4 @@
+import { DateTime } from '../../model/DateTime';
 import { formatDateTime } from '../../model/formatDateTime';
 import type { MessageExt } from '../../model/MessageExt';
 
@@ -10,6 +11,14 @@ export type ChatRow =
  * order they arrived in), each day's under its "MMM dd, yyyy" heading. Keys follow the order of
  * arrival, which only grows, so a row keeps its key as messages arrive.
  */
+// The calendar day a message is shown under (UTC times stay UTC, as the formatter shows them);
+// cheap enough to take for every message, where a formatted heading is made once a day.
+function dayOf(date: Date): string {
+  return date instanceof DateTime && date.isUtc
+    ? `${date.getUTCFullYear()}-${date.getUTCMonth()}-${date.getUTCDate()}`
+    : `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
 export function chatRows(messages: readonly MessageExt[]): ChatRow[] {
   const dated = messages
     .map((message, arrival) => ({ message, arrival, at: message.createdAt.getTime() }))
@@ -17,10 +26,11 @@ export function chatRows(messages: readonly MessageExt[]): ChatRow[] {
   const rows: ChatRow[] = [];
   let day = '';
   for (const { message, arrival } of dated) {
-    const label = formatDateTime(message.createdAt, 'MMM dd, yyyy');
-    if (label !== day) {
-      day = label;
-      rows.push({ kind: 'day', key: `day-${label}`, label });
+    const next = dayOf(message.createdAt);
+    if (next !== day) {
+      day = next;
+      const label = formatDateTime(message.createdAt, 'MMM dd, yyyy');
+      rows.push({ kind: 'day', key: `day-${next}`, label });
     }
     rows.push({ kind: 'message', key: `m-${arrival}`, message });
   }
