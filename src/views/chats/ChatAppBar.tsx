@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatUser } from '../../controllers/MessageList';
 import { transactionDisplayCode } from '../../model/Transaction';
@@ -53,8 +54,9 @@ export function ChatAppBar({
   onInvoice,
   onReload,
 }: ChatAppBarProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: 8 + insets.top }]}>
       <BackButtons testID="chat-back" color={AppColors.white} onPress={onBack} />
       <ChatAvatar
         photo={otherUser?.profilePhoto}

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatViewModel } from '../../controllers/ChatViewModel';
 import { MessageList } from '../../controllers/MessageList';
@@ -39,14 +40,14 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
   const inFlight = useRef(false);
   const reported = useRef(new Set<string>());
   const formatMoney = useMemo(() => createMoneyFormatter(), []);
+  const insets = useSafeAreaInsets();
   const messages = useSyncExternalStore(
     conversation?.subscribe ?? noSubscription,
     conversation?.getSnapshot ?? (() => noMessages),
   );
 
   const open = (model: ChatViewModel, deal: Transaction) => {
-    const signedInId = model.userServices.appData.currentUser?.id ?? '';
-    const asVendor = route.params.asVendor ?? deal.actsAsVendor(signedInId);
+    const asVendor = sideOf(model, deal);
     const vendee = route.params.vendee ?? deal.vendee ?? undefined;
     const vendor = route.params.vendor ?? deal.vendor ?? undefined;
     const users = chatUsers(asVendor, vendee, vendor);
@@ -60,6 +61,10 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
     void model.getSingleChat(deal.id);
     void model.getChatMessages(deal.id);
   };
+
+  // Opened from an address, the side comes from the deal itself, never from the address.
+  const sideOf = (model: ChatViewModel, deal: Transaction) =>
+    (given ? route.params.asVendor : undefined) ?? deal.actsAsVendor(signedIn(model));
 
   const onModelReady = (model: ChatViewModel) => {
     if (given) {
@@ -145,15 +150,13 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
     await model.navigationService.push('InvoiceFullView', {
       invoiceId: String(invoice.id),
       invoice,
-      isVendor: route.params.asVendor ?? transaction?.actsAsVendor(signedIn(model)) ?? false,
+      isVendor: transaction ? sideOf(model, transaction) : false,
     });
   };
 
   const builder = (model: ChatViewModel) => {
     const writable = chatIsOpen(transaction);
-    const asVendor = transaction
-      ? (route.params.asVendor ?? transaction.actsAsVendor(signedIn(model)))
-      : false;
+    const asVendor = transaction ? sideOf(model, transaction) : false;
     return (
       <View testID="chat-room" style={styles.page}>
         <ChatAppBar
@@ -189,7 +192,7 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
           />
         </View>
         {writable ? (
-          <View style={styles.input}>
+          <View style={[styles.input, { paddingBottom: insets.bottom }]}>
             <InputField
               testID="chat-input"
               controller={input}

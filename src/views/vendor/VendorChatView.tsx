@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import { formatDateTime } from '../../model/formatDateTime';
@@ -28,6 +29,7 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
   const [refreshing, setRefreshing] = useState(false);
   // Loads overlap while the user types; only the latest one started may fill the list.
   const latest = useRef(0);
+  const insets = useSafeAreaInsets();
 
   const load = async (model: TransactionViewModel, chosen: string, text: string) => {
     const ticket = ++latest.current;
@@ -65,7 +67,7 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
 
   const builder = (model: TransactionViewModel) => (
     <View testID="vendor-chat-view" style={styles.page}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { paddingTop: 16 + insets.top }]}>
         <Text testID="vendor-chat-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {`${toCapitalized(status)} Transaction Chats`}
         </Text>

@@ -47,7 +47,7 @@ function dealJson(overrides: Record<string, unknown> = {}) {
 async function openRoom(
   user: Record<string, unknown>,
   backend: Parameters<typeof chatBackend>[1] = {},
-  { fromAddress = false } = {},
+  { fromAddress = false, addressSaysVendor = undefined as boolean | undefined } = {},
 ) {
   const fake = chatBackend(server, { transaction: dealJson(), ...backend });
   const deal = Transaction.fromJson(fake.state.transaction);
@@ -55,7 +55,7 @@ async function openRoom(
     user,
     'ChatRoomView',
     fromAddress
-      ? { transactionId: deal.id }
+      ? { transactionId: deal.id, asVendor: addressSaysVendor }
       : {
           transactionId: deal.id,
           transaction: deal,
@@ -122,6 +122,12 @@ describe('opening', () => {
       name: 'CreateInvoiceView',
       params: { transactionId: 7, transaction: expect.objectContaining({ id: 7 }) },
     });
+  });
+
+  test('an address that claims the vendor side does not give it to the vendee', async () => {
+    await openRoom(vendee, {}, { fromAddress: true, addressSaysVendor: true });
+    expect(screen.getByLabelText('Picture of Mama Put Foods')).toBeTruthy();
+    expect(screen.queryByTestId('chat-invoice')).toBeNull();
   });
 
   test('every app event, and the return from the details, fetches the unread messages', async () => {
