@@ -1,6 +1,9 @@
+import { ImageHostClient } from '../data/imageHostClient';
+import { imageContentType } from '../data/imageContentType';
 import type { Chat } from '../model/Chat';
 import type { MessageExt } from '../model/MessageExt';
 import { MessageStatus } from '../model/MessageStatus';
+import { uploadFile } from '../platform/UploadFile';
 import { logger } from '../utils/logger';
 import { BaseViewModel } from './BaseViewModel';
 import type { MessageList } from './MessageList';
@@ -11,6 +14,7 @@ export class ChatViewModel extends BaseViewModel {
   knownMessages: MessageExt[] = [];
   /** Set by the chat room once it knows the two users. */
   conversation?: MessageList;
+  readonly imageClient = new ImageHostClient();
 
   async getSingleChat(transactionId: number): Promise<void> {
     this.startLoader();
@@ -60,6 +64,26 @@ export class ChatViewModel extends BaseViewModel {
       this.show(await this.chatsRepository.getUnreadTransactionMessages(transactionId));
     } catch (error) {
       logger.error('The unread chat messages could not be loaded', error);
+    }
+  }
+
+  /**
+   * A message composed on this device: the backend stores it under the same id, so a later fetch
+   * of it must not show it a second time.
+   */
+  rememberSent(message: MessageExt): void {
+    this.knownMessages.push(message);
+  }
+
+  /** The hosted URL of a picked picture; undefined when the upload fails. */
+  async uploadPicture(path: string, messageId: string): Promise<string | undefined> {
+    try {
+      return await this.imageClient.upload(uploadFile(path, imageContentType(path)), {
+        publicId: `msg_${messageId}`,
+      });
+    } catch (error) {
+      logger.error('The chat picture could not be uploaded', error);
+      return undefined;
     }
   }
 

@@ -8,6 +8,10 @@ import { MessageType } from '../model/MessageType';
 import { uploadFile } from '../platform/UploadFile';
 import { readData, readDataList } from './readData';
 
+function isHostedUrl(content: string): boolean {
+  return /^https?:\/\//i.test(content);
+}
+
 function hasTrueStatus(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === true;
 }
@@ -17,8 +21,8 @@ export class ChatsRepository {
   /** Delivered once the backend has stored the message (201); pending on any other answer. */
   async sendMessage(chatId: number, message: MessageExt): Promise<MessageStatus> {
     const form: FormMap = { ...message.toPactoraJson(chatId) };
-    if (message.messageType === MessageType.image) {
-      // The content of an image message is the picture's local path.
+    // A picture already on the image host travels as its URL; only a local picture goes as a file.
+    if (message.messageType === MessageType.image && !isHostedUrl(message.message)) {
       form.image = uploadFile(message.message, imageContentType(message.message));
     }
     const response = await httpPost('/messages', form);

@@ -13,16 +13,18 @@ export interface ShownToast {
  */
 export function recordToasts(onToast?: (toast: ShownToast) => void) {
   const shown: ShownToast[] = [];
+  const calls: [string, snackMessage.ToastOptions | undefined][] = [];
   let spy: jest.SpyInstance | undefined;
   beforeEach(() => {
     shown.length = 0;
-    spy = jest
-      .spyOn(snackMessage, 'showCustomToast')
-      .mockImplementation((message, { time = 3, toastType = ToastType.error } = {}) => {
-        const toast = { message, type: toastType, seconds: time };
-        shown.push(toast);
-        onToast?.(toast);
-      });
+    calls.length = 0;
+    spy = jest.spyOn(snackMessage, 'showCustomToast').mockImplementation((message, options) => {
+      calls.push([message, options]);
+      const { time = 3, toastType = ToastType.error } = options ?? {};
+      const toast = { message, type: toastType, seconds: time };
+      shown.push(toast);
+      onToast?.(toast);
+    });
   });
   afterEach(() => spy?.mockRestore());
   return {
@@ -30,7 +32,12 @@ export function recordToasts(onToast?: (toast: ShownToast) => void) {
     messages: () => shown.map((toast) => toast.message),
     /** Message and type of each toast shown so far. */
     shown: () => [...shown],
-    clear: () => void (shown.length = 0),
+    /** Each toast as it was asked for: the message and the options given, if any. */
+    calls: () => [...calls],
+    clear: () => {
+      shown.length = 0;
+      calls.length = 0;
+    },
     /** When each toast was asked for, to compare with other mocks' call order. */
     callOrder: (): number[] => spy?.mock.invocationCallOrder ?? [],
   };

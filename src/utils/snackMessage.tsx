@@ -68,10 +68,12 @@ export function showToast(content: ReactElement, seconds = 3): void {
   publish([...entries, { id: nextId++, content, seconds }]);
 }
 
-export function showCustomToast(
-  message: string,
-  options: { time?: number; toastType?: ToastType } = {},
-): void {
+export interface ToastOptions {
+  time?: number;
+  toastType?: ToastType;
+}
+
+export function showCustomToast(message: string, options: ToastOptions = {}): void {
   const { time = 3, toastType = ToastType.error } = options;
   showToast(toast(message, toastType), time);
 }

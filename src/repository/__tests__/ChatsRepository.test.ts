@@ -92,6 +92,15 @@ const cases: Case[] = [
     MessageStatus.delivered,
   ],
   [
+    'a picture already on the image host goes as its URL, without a file part',
+    (r) => r.sendMessage(12, composed(MessageType.image, 'https://res.example.com/p/shot.jpg')),
+    { status: 201 },
+    'POST',
+    '/messages',
+    sentFields('image', 'https://res.example.com/p/shot.jpg'),
+    MessageStatus.delivered,
+  ],
+  [
     'the messages of a transaction',
     (r) => r.getTransactionMessages(7),
     { body: messages },

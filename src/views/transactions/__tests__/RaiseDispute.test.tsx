@@ -7,16 +7,13 @@ import { ApplicationEvent } from '../../../resources/events';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
-import { showCustomToast, ToastType } from '../../../utils/snackMessage';
+import { ToastType } from '../../../utils/snackMessage';
 import { DISPUTE_WARNING } from '../RaiseDispute';
 import { mountSignedIn } from '../__fixtures__/mountSignedIn';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 const VENDEE = userJson({ id: 'user-2', vendors: [] });
 const PROCESSING = { trans_status: 'PROCESSING', action_status: 'awaiting delivery from vendor' };
 
@@ -44,7 +41,7 @@ beforeEach(() => {
   answerDisputes(201, { data: deal, message: 'Dispute raised.' });
 });
 
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([text, options]) => [text, options]);
+const toasts = () => toastLog.calls();
 const pickPhoto = (path = 'file:///cache/issue.jpg') =>
   act(async () =>
     locator.get(AppData).bus.fire(new ApplicationEvent('dispute_image_changed', { image: path })),

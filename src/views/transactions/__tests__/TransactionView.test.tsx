@@ -6,15 +6,12 @@ import { ApplicationEvent } from '../../../resources/events';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
-import { showCustomToast, ToastType } from '../../../utils/snackMessage';
+import { ToastType } from '../../../utils/snackMessage';
 import { mountSignedIn } from '../__fixtures__/mountSignedIn';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 
 // The fixture deal's vendee is user-2; its shop, shop-1, belongs to user-1.
 const USERS: Record<'vendee' | 'owner' | 'stranger', Json> = {
@@ -51,7 +48,7 @@ beforeEach(() => {
   serve();
 });
 
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([text, options]) => [text, options]);
+const toasts = () => toastLog.calls();
 const stepLabels = () =>
   screen.queryAllByTestId(/^step-/).map((button) => button.props.accessibilityLabel as string);
 

@@ -98,10 +98,10 @@ describe('the workspace', () => {
     expect([statsCalls, salesCalls]).toEqual([1, 1]);
 
     await fireEvent.press(screen.getByTestId('vendor-tab-chats'));
-    await waitFor(() => expect(screen.getByTestId('coming-VendorChatView')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('vendor-chat-view')).toBeTruthy());
     expect(screen.queryByTestId('vendor-home-view')).toBeNull();
     await fireEvent.press(screen.getByTestId('vendor-tab-invoice'));
-    await waitFor(() => expect(screen.getByTestId('coming-InvoiceLogs')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('invoice-logs')).toBeTruthy());
 
     await fireEvent.press(screen.getByTestId('vendor-tab-home'));
     await waitFor(() => expect(salesCalls).toBe(2));

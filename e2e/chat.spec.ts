@@ -1,0 +1,132 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
+import { snap } from './support/screens';
+import { API_URL } from './support/server';
+
+interface Session {
+  token: string;
+  user: { id: string; vendors: { id: string }[] };
+}
+
+async function apiLogin(email: string): Promise<Session> {
+  const response = await fetch(`${API_URL}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: Session }).data;
+}
+
+async function api<T>(session: Session, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${API_URL}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      accept: 'application/json',
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(response.status, `${method} ${path}`).toBeLessThan(300);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** A browser of its own for one person, signed in through the login screen. */
+async function personAt(browser: Browser, email: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInFromStart(page, email);
+  await expect(page.getByTestId('login-view')).toBeHidden();
+  return page;
+}
+
+async function openChat(page: Page, id: number): Promise<void> {
+  await page.goto(`/transactions/${id}/chat`);
+  await expect(page.getByTestId('chat-room')).toBeVisible();
+  await expect(page.getByTestId('chat-title')).toHaveText(`PCT-TRC-000${id}`);
+  await expect(page.getByTestId('busy-overlay')).toBeHidden();
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
+
+test('the vendee and the shop chat about a running deal, and an issued invoice shows in the chat', async ({
+  browser,
+}) => {
+  const vendee = await apiLogin(DEMO_VENDEE);
+  const owner = await apiLogin(DEMO_VENDOR);
+  const running = await api<{ id: number; trans_desc: string }[]>(
+    vendee,
+    'GET',
+    `/vendee/get-transactions/${vendee.user.id}/ongoing/`,
+  );
+  const deal = running.find((t) => t.trans_desc === 'Six rechargeable lamps for the church hall');
+  expect(deal).toBeDefined();
+  const id = Number(deal?.id);
+
+  const buyer = await personAt(browser, DEMO_VENDEE);
+  await openChat(buyer, id);
+  // The request opens the chat, followed by what was said before.
+  await expect(bubble(buyer, 'Six rechargeable lamps for the church hall')).toBeVisible();
+  await expect(bubble(buyer, 'Yes, they are in stock.')).toBeVisible();
+  await expect(buyer.getByTestId('chat-invoice')).toHaveCount(0);
+  await expect(buyer.getByTestId('chat-picture')).toBeVisible();
+  await typeInto(buyer, 'chat-input', 'Can you deliver on Saturday?');
+  await expect(buyer.getByTestId('chat-send')).toBeVisible();
+  await buyer.getByTestId('chat-send').click();
+  const sent = bubble(buyer, 'Can you deliver on Saturday?');
+  await expect(sent).toHaveAttribute('aria-label', /^You: Can you deliver on Saturday\?, .*, Delivered$/);
+  await expect(buyer.getByTestId('chat-input')).toHaveValue('');
+  await snap(buyer, 'chat-room-vendee');
+
+  const shop = await personAt(browser, DEMO_VENDOR);
+  await openChat(shop, id);
+  await expect(bubble(shop, 'Can you deliver on Saturday?')).toHaveAttribute(
+    'aria-label',
+    /^.+: Can you deliver on Saturday\?, /,
+  );
+  await expect(shop.getByTestId('chat-invoice')).toBeVisible();
+  await typeInto(shop, 'chat-input', 'Yes, Saturday morning works.');
+  await shop.keyboard.press('Enter');
+  await expect(bubble(shop, 'Yes, Saturday morning works.')).toHaveAttribute('aria-label', /, Delivered$/);
+  // Sent once, by the keyboard's send key alone.
+  await expect(bubble(shop, 'Yes, Saturday morning works.')).toHaveCount(1);
+
+  // The buyer sees the answer on reload.
+  await buyer.reload();
+  await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  await expect(bubble(buyer, 'Yes, Saturday morning works.')).toBeVisible();
+  await expect(bubble(buyer, 'Can you deliver on Saturday?')).toHaveCount(1);
+
+  // An invoice issued through the backend arrives as an invoice bubble.
+  const issued = await api<{ id: number } | number>(owner, 'POST', `/vendor/proforma-invoices/${id}`, {
+    total_amount: 2 * 4500,
+    items: [
+      {
+        name: 'Delivery to the church hall',
+        quantity: 2,
+        amount: 4500,
+        pos: 1,
+        image: '',
+        serial_number: '',
+      },
+    ],
+  });
+  expect(issued).toBeTruthy();
+  await buyer.getByTestId('chat-reload').click();
+  const invoiceBubble = buyer.locator('[data-testid^="bubble-"]').filter({ hasText: '9,000' });
+  await expect(invoiceBubble).toBeVisible();
+  await expect(invoiceBubble).toContainText('INVOICE');
+  await expect(invoiceBubble).toContainText('Inv No.: INV-');
+  await invoiceBubble.scrollIntoViewIfNeeded();
+  await snap(buyer, 'chat-room-vendee-invoice');
+
+  await shop.reload();
+  await expect(shop.getByTestId('chat-room')).toBeVisible();
+  await expect(shop.locator('[data-testid^="bubble-"]').filter({ hasText: '9,000' })).toBeVisible();
+  await snap(shop, 'chat-room-vendor');
+
+  await invoiceBubble.click();
+  await expect(buyer).toHaveURL(/invoice/);
+});
