@@ -20,7 +20,11 @@ afterEach(() => {
 });
 
 const currentDot = () =>
-  [0, 1, 2].filter((index) => screen.getByTestId(`home-carousel-dot-${index}`, { includeHiddenElements: true }).props.accessibilityState.selected);
+  [0, 1, 2].filter(
+    (index) =>
+      screen.getByTestId(`home-carousel-dot-${index}`, { includeHiddenElements: true }).props
+        .accessibilityState.selected,
+  );
 
 async function wait(ms: number) {
   await act(async () => {
