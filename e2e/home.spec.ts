@@ -1,8 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
+import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, logIn, typeInto } from './support/person';
 import { snap } from './support/screens';
 import { API_URL } from './support/server';
+
+/**
+ * Signs in through the login screen from a fresh start. The start page is awaited first: asking at
+ * once whether onboarding shows can come before it has been drawn.
+ */
+async function signInFromStart(page: Page, email: string) {
+  await page.goto('/');
+  const onboarding = page.getByTestId('onboarding-login');
+  await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
+  if (await onboarding.isVisible()) await onboarding.click();
+  await logIn(page, email, DEMO_PASSWORD);
+}
 
 /** What the backend itself says the badges should show for this login. */
 async function backendCounts(email: string): Promise<{ unread: number; approved: number }> {
@@ -27,6 +39,22 @@ async function expectBadge(page: Page, testId: string, count: number, label: str
   else await expect(page.getByTestId(`${testId}-badge`)).toHaveCount(0);
 }
 
+/** Waits for a sliding panel to come to rest, so a picture shows where it stops. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 /** A finger drawn from the end edge towards the middle. */
 async function swipeFromEndEdge(page: Page) {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
@@ -43,6 +71,8 @@ test('the vendee reaches the home, opens both drawers and the shop sheet, and fi
   await signInFromStart(page, DEMO_VENDEE);
   await expect(page.getByTestId('vendee-home')).toBeVisible();
   await expect(page.getByTestId('home-greeting')).toHaveText('Hi, Chioma');
+  // The login toast would hide the badges in the picture.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   const counts = await backendCounts(DEMO_VENDEE);
   await expectBadge(
     page,
@@ -62,11 +92,13 @@ test('the vendee reaches the home, opens both drawers and the shop sheet, and fi
 
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('start-drawer')).toBeInViewport();
+  await settled(page.getByTestId('start-drawer'));
   await expect(page.getByText('Chioma Okafor').first()).toBeVisible();
   await snap(page, 'home-start-drawer');
   await page.getByTestId('start-my-vendors').click();
   await expect(page.getByText('No vendors found')).toBeVisible();
   await expect(page.getByTestId('shop-sheet-create')).toBeVisible();
+  await settled(page.getByTestId('shop-sheet'));
   await snap(page, 'home-shop-sheet');
   await page.getByTestId('shop-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('shop-sheet')).toHaveCount(0);
@@ -74,6 +106,7 @@ test('the vendee reaches the home, opens both drawers and the shop sheet, and fi
   await swipeFromEndEdge(page);
   await expect(page.getByTestId('end-drawer')).toBeInViewport();
   await expect(page.getByTestId('end-edit-profile')).toBeVisible();
+  await settled(page.getByTestId('end-drawer'));
   await snap(page, 'home-end-drawer');
   await page.getByTestId('end-settings').click();
   await expect(page.getByTestId('end-drawer')).not.toBeInViewport();
@@ -96,6 +129,7 @@ test('the shop owner sees the shop in the sheet and View opens its workspace', a
   await page.getByTestId('home-menu').click();
   await page.getByTestId('start-my-vendors').click();
   await expect(page.getByTestId('shop-sheet-list').getByText('Emeka Electricals')).toBeVisible();
+  await settled(page.getByTestId('shop-sheet'));
   await snap(page, 'home-shop-sheet-owner');
   await page.getByRole('button', { name: 'View Emeka Electricals' }).click();
   await expect(page.getByTestId('coming-BottomNavView')).toBeVisible();

@@ -27,7 +27,7 @@ const slides = Array.from({ length: SLIDE_COUNT }, (_, index) => index);
 function Banner({ width }: { width: number }) {
   return (
     <View
-      style={{ width }}
+      style={{ width, height: h(106) }}
       accessible
       accessibilityRole="image"
       accessibilityLabel="Pay for what you see: your money stays safe until delivery"
@@ -36,7 +36,7 @@ function Banner({ width }: { width: number }) {
         colors={[AppColors.darkRed, '#4A0A0D']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.banner, { height: h(106) }]}
+        style={styles.banner}
       >
         <View style={styles.bannerText}>
           <Text style={styles.bannerTitle} numberOfLines={1} adjustsFontSizeToFit>

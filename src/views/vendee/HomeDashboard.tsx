@@ -160,6 +160,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
       <ImageBackground
         source={homeBackdrop}
         resizeMode="cover"
+        imageStyle={styles.backdrop}
         style={[styles.top, { paddingTop: insets.top + 8 }]}
       >
         <View style={styles.appBar}>
@@ -245,7 +246,8 @@ export function HomeDashboard(props: HomeDashboardProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   listContent: { paddingBottom: 24 },
-  top: { paddingHorizontal: 12, paddingBottom: 20, overflow: 'hidden' },
+  backdrop: { width: '100%', height: '100%' },
+  top: { backgroundColor: AppColors.darkRed, paddingHorizontal: 12, paddingBottom: 20, overflow: 'hidden' },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: {
     flex: 1,
