@@ -15,6 +15,7 @@ import { userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
 import { showCustomToast } from '../../utils/snackMessage';
 import { RootStack } from '../../views/RootStack';
+import { homeBackend } from '../../views/vendee/__fixtures__/homeHarness';
 import { ProfileViewModel } from '../ProfileViewModel';
 
 jest.mock('../../utils/snackMessage', () => ({
@@ -193,6 +194,8 @@ describe('processEditProfile', () => {
 
 describe('processLogout', () => {
   async function mountHome() {
+    // The home under the form loads its counts and recent deals.
+    homeBackend(server);
     const navigation = locator.get(NavigationService);
     await render(
       <NavigationContainer ref={navigation.pageStackKey} onStateChange={(s) => navigation.onStateChange(s)}>
