@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -148,7 +148,8 @@ export function HomeDashboard(props: HomeDashboardProps) {
   const cartLabel = props.approved > 0 ? `Transaction cart, ${props.approved} approved` : 'Transaction cart';
   const bellLabel = props.unread > 0 ? `Notifications, ${props.unread} unread` : 'Notifications';
 
-  // The browser has no swipe-to-open for a drawer; a strip on the end edge gives it one.
+  // The browser has no swipe-to-open for a drawer; a strip on the end edge gives it one. The phone
+  // has its own edge swipe, and there the strip would only take scrolls from the list.
   const endSwipe = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX(-12)
@@ -197,7 +198,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
         </Text>
         <Pressable
           testID="home-search"
-          accessibilityRole="search"
+          accessibilityRole="button"
           accessibilityLabel="Search Vendors"
           accessibilityHint="Opens the vendor search"
           onPress={props.onOpenSearch}
@@ -236,9 +237,11 @@ export function HomeDashboard(props: HomeDashboardProps) {
         )}
         contentContainerStyle={styles.listContent}
       />
-      <GestureDetector gesture={endSwipe}>
-        <View testID="home-end-edge" style={[styles.endEdge, { top: insets.top + 72 }]} />
-      </GestureDetector>
+      {Platform.OS === 'web' && (
+        <GestureDetector gesture={endSwipe}>
+          <View testID="home-end-edge" style={[styles.endEdge, { top: insets.top + 72 }]} />
+        </GestureDetector>
+      )}
     </View>
   );
 }
