@@ -42,7 +42,8 @@ test('a new user registers with a shop, verifies the code from the mail and reac
   await page.getByTestId('verify-submit').click();
 
   await logIn(page, email, PASSWORD);
-  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(page.getByTestId('vendee-home')).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toHaveText('Hi, Ngozi');
   await snap(page, '06-vendee-home');
 });
 
@@ -88,7 +89,8 @@ test('a forgotten password is reset with the mailed code, and the new one logs i
   await page.getByTestId('reset-submit').click();
 
   await logIn(page, email, 'Another456');
-  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(page.getByTestId('vendee-home')).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toHaveText('Hi, Tunde');
 });
 
 async function latestMailId(email: string): Promise<number> {

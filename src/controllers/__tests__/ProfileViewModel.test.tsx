@@ -14,6 +14,7 @@ import { createApiServer } from '../../test/apiServer';
 import { userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
 import { RootStack } from '../../views/RootStack';
+import { homeBackend } from '../../views/vendee/__fixtures__/homeHarness';
 import { ProfileViewModel } from '../ProfileViewModel';
 import { recordToasts } from '../../test/toasts';
 
@@ -187,6 +188,8 @@ describe('processEditProfile', () => {
 
 describe('processLogout', () => {
   async function mountHome() {
+    // The home under the form loads its counts and recent deals.
+    homeBackend(server);
     const navigation = locator.get(NavigationService);
     await render(
       <NavigationContainer ref={navigation.pageStackKey} onStateChange={(s) => navigation.onStateChange(s)}>

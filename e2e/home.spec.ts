@@ -1,0 +1,136 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, logIn, typeInto } from './support/person';
+import { snap } from './support/screens';
+import { API_URL } from './support/server';
+
+/**
+ * Signs in through the login screen from a fresh start. The start page is awaited first: asking at
+ * once whether onboarding shows can come before it has been drawn.
+ */
+async function signInFromStart(page: Page, email: string) {
+  await page.goto('/');
+  const onboarding = page.getByTestId('onboarding-login');
+  await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
+  if (await onboarding.isVisible()) await onboarding.click();
+  await logIn(page, email, DEMO_PASSWORD);
+}
+
+/** What the backend itself says the badges should show for this login. */
+async function backendCounts(email: string): Promise<{ unread: number; approved: number }> {
+  const form = new FormData();
+  form.append('email', email);
+  form.append('password', DEMO_PASSWORD);
+  const login = (await (await fetch(`${API_URL}/auth/login`, { method: 'POST', body: form })).json()) as {
+    data: { token: string; user: { id: string } };
+  };
+  const headers = { Authorization: `Bearer ${login.data.token}`, Accept: 'application/json' };
+  const read = async (path: string) =>
+    ((await (await fetch(`${API_URL}${path}`, { headers })).json()) as { data: number }).data;
+  return {
+    unread: await read(`/notification/getunreadnotificationcount/${login.data.user.id}`),
+    approved: await read('/vendee/get-approved-invoice-count'),
+  };
+}
+
+async function expectBadge(page: Page, testId: string, count: number, label: string) {
+  await expect(page.getByTestId(testId)).toHaveAttribute('aria-label', label);
+  if (count > 0) await expect(page.getByTestId(`${testId}-badge`)).toHaveText(String(count));
+  else await expect(page.getByTestId(`${testId}-badge`)).toHaveCount(0);
+}
+
+/** Waits for a sliding panel to come to rest, so a picture shows where it stops. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
+/** A finger drawn from the end edge towards the middle. */
+async function swipeFromEndEdge(page: Page) {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = Math.round(height / 2);
+  await page.mouse.move(width - 6, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 6 - step * 15, y);
+  await page.mouse.up();
+}
+
+test('the vendee reaches the home, opens both drawers and the shop sheet, and finds the demo shop by its code', async ({
+  page,
+}) => {
+  await signInFromStart(page, DEMO_VENDEE);
+  await expect(page.getByTestId('vendee-home')).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toHaveText('Hi, Chioma');
+  // The login toast would hide the badges in the picture.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  const counts = await backendCounts(DEMO_VENDEE);
+  await expectBadge(
+    page,
+    'home-cart',
+    counts.approved,
+    counts.approved > 0 ? `Transaction cart, ${counts.approved} approved` : 'Transaction cart',
+  );
+  await expectBadge(
+    page,
+    'home-notifications',
+    counts.unread,
+    counts.unread > 0 ? `Notifications, ${counts.unread} unread` : 'Notifications',
+  );
+  await expect(page.getByText('Recent Transactions')).toBeVisible();
+  await expect(page.getByText('Emeka Electricals').first()).toBeVisible();
+  await snap(page, 'home');
+
+  await page.getByTestId('home-menu').click();
+  await expect(page.getByTestId('start-drawer')).toBeInViewport();
+  await settled(page.getByTestId('start-drawer'));
+  await expect(page.getByText('Chioma Okafor').first()).toBeVisible();
+  await snap(page, 'home-start-drawer');
+  await page.getByTestId('start-my-vendors').click();
+  await expect(page.getByText('No vendors found')).toBeVisible();
+  await expect(page.getByTestId('shop-sheet-create')).toBeVisible();
+  await settled(page.getByTestId('shop-sheet'));
+  await snap(page, 'home-shop-sheet');
+  await page.getByTestId('shop-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('shop-sheet')).toHaveCount(0);
+
+  await swipeFromEndEdge(page);
+  await expect(page.getByTestId('end-drawer')).toBeInViewport();
+  await expect(page.getByTestId('end-edit-profile')).toBeVisible();
+  await settled(page.getByTestId('end-drawer'));
+  await snap(page, 'home-end-drawer');
+  await page.getByTestId('end-settings').click();
+  await expect(page.getByTestId('end-drawer')).not.toBeInViewport();
+
+  await page.getByTestId('home-search').click();
+  await expect(page.getByTestId('search-view')).toBeVisible();
+  await expect(page.getByText('Enter a search term to begin')).toBeVisible();
+  await typeInto(page, 'search-input', 'PVDEMO01');
+  await page.getByTestId('search-submit').click();
+  await expect(page.getByTestId('search-results').getByText('Emeka Electricals')).toBeVisible();
+  await expect(page.getByTestId('search-results').getByText('08030000003')).toBeVisible();
+  await snap(page, 'search');
+  await page.getByRole('button', { name: 'View Emeka Electricals' }).click();
+  await expect(page.getByTestId('coming-VendeeVendorProductsView')).toBeVisible();
+});
+
+test('the shop owner sees the shop in the sheet and View opens its workspace', async ({ page }) => {
+  await signInFromStart(page, DEMO_VENDOR);
+  await expect(page.getByTestId('home-greeting')).toHaveText('Hi, Emeka');
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('start-my-vendors').click();
+  await expect(page.getByTestId('shop-sheet-list').getByText('Emeka Electricals')).toBeVisible();
+  await settled(page.getByTestId('shop-sheet'));
+  await snap(page, 'home-shop-sheet-owner');
+  await page.getByRole('button', { name: 'View Emeka Electricals' }).click();
+  await expect(page.getByTestId('coming-BottomNavView')).toBeVisible();
+});
