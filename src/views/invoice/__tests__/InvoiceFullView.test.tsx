@@ -27,6 +27,12 @@ const vendeeUser = userJson({ id: 'user-2', vendors: [] });
 const invoiceWith = (overrides: Json = {}) =>
   invoiceJson({ transaction: transactionJson({ invoices: [] }), ...overrides });
 
+// React Native's FormData type hides the iterable one that Node's fetch answers.
+async function fieldsOf(request: Request): Promise<Record<string, string>> {
+  const form = (await request.formData()) as unknown as Iterable<[string, FormDataEntryValue]>;
+  return Object.fromEntries([...form].map(([name, value]) => [name, String(value)]));
+}
+
 let seen: string[];
 let answers: Record<string, Json>;
 
@@ -39,15 +45,15 @@ beforeEach(() => {
       return HttpResponse.json({ data: answers.refetch ?? invoiceWith() });
     }),
     http.post(`${API}/vendee/proforma-invoice/:id/status`, async ({ request, params }) => {
-      const form = await request.formData();
-      seen.push(`POST status ${String(params.id)} ${String(form.get('status'))}`);
+      const form = await fieldsOf(request);
+      seen.push(`POST status ${String(params.id)} ${form.status}`);
       return HttpResponse.json(answers.decision ?? { data: null }, {
         status: Number(answers.decisionStatus ?? 200),
       });
     }),
     http.post(`${API}/vendee/simulate-payment`, async ({ request }) => {
-      const form = await request.formData();
-      seen.push(`POST pay ${String(form.get('invoice_id'))} ${String(form.get('amount'))}`);
+      const form = await fieldsOf(request);
+      seen.push(`POST pay ${form.invoice_id} ${form.amount}`);
       return HttpResponse.json(answers.payment ?? { status: true });
     }),
     http.post(CHARGE, () => {
