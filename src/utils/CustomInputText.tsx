@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   idleLine: { borderBottomWidth: 1, borderBottomColor: AppColors.darkRed },
   focusedLine: { borderBottomWidth: 2, borderBottomColor: AppColors.white },
   affix: { paddingHorizontal: 8 },
-  input: { flex: 1, minHeight: 44, paddingVertical: 8, color: AppColors.black },
+  // minWidth 0: a browser input otherwise keeps its intrinsic width and overflows a narrow field.
+  input: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 8, color: AppColors.black },
   hintFont: { fontFamily: fontFamilyFor(300), fontSize: 13 },
   textFont: { fontFamily: fontFamilyFor(400), fontSize: 16 },
   multiline: { textAlignVertical: 'top', alignSelf: 'stretch' },
