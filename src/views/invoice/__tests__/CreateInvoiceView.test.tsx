@@ -10,7 +10,7 @@ import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { showCustomToast, ToastType } from '../../../utils/snackMessage';
 import { SERIAL_NUMBER_HELP } from '../lineForm';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 jest.mock('../../../utils/snackMessage', () => ({
   ...jest.requireActual('../../../utils/snackMessage'),

@@ -10,7 +10,7 @@ import {
   type Json,
 } from '../../../model/__fixtures__/recordJson';
 import { API, createApiServer } from '../../../test/apiServer';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 jest.mock('../../../config/settings', () => {
   const actual = jest.requireActual('../../../config/settings');

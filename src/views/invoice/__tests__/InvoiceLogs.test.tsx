@@ -13,7 +13,7 @@ import {
 import type { InvoiceLogsArgs } from '../../../services/routes';
 import { API, createApiServer } from '../../../test/apiServer';
 import { FIRST_LOAD_DELAY_MS } from '../InvoiceLogs';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 const server = createApiServer();
 const vendorUser = userJson();
@@ -132,18 +132,16 @@ describe('the three uses', () => {
 
   test('cards read the status upper-cased in its colour, and a deal without parties reads empty', async () => {
     await openList(vendeeTab, vendeeUser);
-    expect(
-      [1, 2, 3, 4].map((id) => [
-        screen.getByTestId(`invoice-card-${id}-status`).children.length > 0,
-        pillColour(id),
-      ]),
-    ).toEqual([
-      [true, '#8E171B'],
-      [true, '#E0115F'],
-      [true, '#006400'],
-      [true, '#006400'],
+    const pills = [1, 2, 3, 4].map((id) => [
+      within(screen.getByTestId(`invoice-card-${id}-status`)).getByText(/.+/).props.children,
+      pillColour(id),
     ]);
-    expect(within(screen.getByTestId('invoice-card-2')).getByText('REJECTED')).toBeTruthy();
+    expect(pills).toEqual([
+      ['PENDING', '#8E171B'],
+      ['REJECTED', '#E0115F'],
+      ['APPROVED', '#006400'],
+      ['DISPUTED', '#006400'],
+    ]);
     const bare = screen.getByTestId('invoice-card-3');
     expect(within(bare).getByText('RECV FROM')).toBeTruthy();
     // a UTC time is shown as its UTC date

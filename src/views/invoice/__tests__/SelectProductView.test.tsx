@@ -5,7 +5,7 @@ import type { Product } from '../../../model/Product';
 import { productJson, userJson, type Json } from '../../../model/__fixtures__/recordJson';
 import { API, createApiServer } from '../../../test/apiServer';
 import { PRODUCTS_FIRST_LOAD_DELAY_MS } from '../SelectProductView';
-import { mountSignedIn } from './mountSignedIn';
+import { mountSignedIn } from '../__fixtures__/mountSignedIn';
 
 const server = createApiServer();
 let asked: string[];
