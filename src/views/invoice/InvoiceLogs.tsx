@@ -19,7 +19,9 @@ import { InvoiceCard } from './InvoiceCard';
 export const FIRST_LOAD_DELAY_MS = 1500;
 
 export function InvoiceLogs({ route }: ScreenProps<'InvoiceLogs'>) {
-  return <InvoiceLogsPane {...route.params} />;
+  // An address may leave these out; the full list is the one to show then.
+  const { status = 'all', title = 'All Invoices' } = route.params;
+  return <InvoiceLogsPane {...route.params} status={status} title={title} />;
 }
 
 /** The invoice list itself, for the page stack and for the invoice tabs of both workspaces. */

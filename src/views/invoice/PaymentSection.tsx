@@ -48,6 +48,8 @@ export function PaymentSection({
       <View
         style={styles.waiting}
         testID="payment-spinner"
+        accessible
+        accessibilityRole="progressbar"
         accessibilityLabel="Preparing the payment account"
       >
         <ActivityIndicator size="large" color={AppColors.darkRed} />

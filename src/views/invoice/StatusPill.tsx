@@ -9,6 +9,7 @@ export function StatusPill({ status, text, testID }: { status: string; text: str
   return (
     <View
       testID={testID}
+      accessible
       accessibilityLabel={`Status ${text}`}
       style={[styles.pill, { backgroundColor: statusColor(status) }]}
     >

@@ -201,6 +201,15 @@ describe('reloading', () => {
     expect(screen.getByTestId('invoice-card-2')).toBeTruthy();
   });
 
+  test('pulling the list down asks again with the same search and status', async () => {
+    await openList(cart, vendeeUser);
+    await act(async () => {
+      screen.getByTestId('invoice-list').props.onRefresh();
+    });
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toBe('?vendee_id=user-2&status=approved');
+  });
+
   test('a row opens the invoice with the list role, and coming back reloads', async () => {
     const { navigation, stack } = await openList(vendorTab, vendorUser);
     await fireEvent.press(screen.getByTestId('invoice-card-2'));
