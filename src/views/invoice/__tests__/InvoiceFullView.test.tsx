@@ -130,6 +130,14 @@ test('the billing card names the vendee, the lines show in position order and th
   expect(screen.getByText('TOTAL: ₦4,251.50')).toBeTruthy();
 });
 
+test('an invoice without its deal still opens, saying the buyer is not known', async () => {
+  await openInvoice(invoiceJson({ transaction: null }), vendeeUser, false);
+  const billing = await screen.findByTestId('invoice-billing');
+  expect(within(billing).getByText("The buyer's details are not available")).toBeTruthy();
+  expect(within(billing).getByText('INVOICE NO.: INV-0031')).toBeTruthy();
+  expect(screen.getByText('TOTAL: ₦3,000.00')).toBeTruthy();
+});
+
 describe('deciding', () => {
   it.each([
     ['invoice-accept', 'Accept Invoice', 'Are you sure you want to accept this invoice?', 'approved'],
