@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../config/settings';
+import type { InvoiceViewModel } from '../../controllers/InvoiceViewModel';
+import type { Invoice } from '../../model/Invoice';
+import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
+import { AppButton, ButtonType } from '../../utils/AppButton';
+
+/**
+ * How the vendee pays an approved invoice: a transfer account is requested as the section opens;
+ * the instructions follow once that request has ended, whether or not it succeeded. Keyed by the
+ * invoice, so each invoice shown awaiting payment asks once.
+ */
+export function PaymentSection({
+  model,
+  invoice,
+  onPaid,
+}: {
+  model: InvoiceViewModel;
+  invoice: Invoice;
+  onPaid: () => void;
+}) {
+  const [requesting, setRequesting] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    model
+      .generatePaymentAccountNumber(invoice)
+      // The failure has been shown as a toast already; the instructions stand all the same.
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setRequesting(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [model, invoice]);
+
+  const confirm = async () => {
+    if (await model.confirmPayment(invoice)) onPaid();
+  };
+
+  if (requesting) {
+    return (
+      <View
+        style={styles.waiting}
+        testID="payment-spinner"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Preparing the payment account"
+      >
+        <ActivityIndicator size="large" color={AppColors.darkRed} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.card} testID="payment-instructions">
+      <Text style={styles.heading}>PAYMENT INSTRUCTIONS</Text>
+      <Text style={styles.line}>PACTORA LTD</Text>
+      <Text
+        style={styles.line}
+        testID="payment-account"
+      >{`ACCOUNT NO.: ${settings.collectionAccountNumber}`}</Text>
+      <Text style={styles.line}>PAYMENT TYPE: PAYSTACK VIRTUAL ACCOUNT</Text>
+      <AppButton
+        testID="payment-confirm"
+        label="CONFIRM PAYMENT"
+        type={ButtonType.outline}
+        textColor={AppColors.darkRed}
+        icon={<MaterialIcons name="payments" size={20} color={AppColors.darkRed} />}
+        onPress={() => void confirm()}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 24, alignItems: 'center' },
+  card: {
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppColors.paleBlue,
+    gap: 4,
+  },
+  heading: { color: AppColors.darkRed, fontFamily: fontFamilyFor(700), fontSize: 15, marginBottom: 4 },
+  line: { color: AppColors.black, fontFamily: fontFamilyFor(500), fontSize: 13 },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});
