@@ -12,6 +12,7 @@ const relay = new PushRelay({
 
 export const platformPushMessaging: PushMessaging = {
   available: true,
+  showsEveryNotificationPart: true,
   async initialize() {},
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'unavailable';

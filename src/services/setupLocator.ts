@@ -2,6 +2,7 @@ import { AuthViewModel } from '../controllers/AuthViewModel';
 import { BaseViewModel } from '../controllers/BaseViewModel';
 import { ChatViewModel } from '../controllers/ChatViewModel';
 import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
+import { NotificationViewModel } from '../controllers/NotificationViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
 import { ProfileViewModel } from '../controllers/ProfileViewModel';
 import { SearchViewModel } from '../controllers/SearchViewModel';
@@ -49,4 +50,5 @@ export function registerViewModel(): void {
   locator.registerFactory(TransactionViewModel, () => new TransactionViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(ChatViewModel, () => new ChatViewModel());
+  locator.registerFactory(NotificationViewModel, () => new NotificationViewModel());
 }
