@@ -43,7 +43,7 @@ export function VerifyVendorView(_props: ScreenProps<'VerifyVendorView'>) {
               <View key={id} style={styles.document}>
                 <Text style={styles.caption}>{caption}</Text>
                 <View
-                  testID={`verify-shop-${id}`}
+                  testID={`verify-shop-doc-${id}`}
                   accessible
                   accessibilityRole="image"
                   accessibilityLabel={`${caption}, not available yet`}
