@@ -136,9 +136,8 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
 
   await page.goto('/profile');
   await page.getByTestId('profile-menu-shops').click();
-  await expect(page.getByTestId('shop-sheet').getByText('Chidi Superstores')).toBeVisible();
+  await expect(page.getByTestId('shop-sheet').getByText('Chidi Superstores')).toBeInViewport({ ratio: 1 });
   await snap(page, 'profile-06-shop-sheet');
-  await page.keyboard.press('Escape');
   await page.getByLabel('Close the shop list').click();
 
   // The inbox, reached from the profile; a deal of this user gets an entry and a push.
@@ -178,12 +177,28 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await expect(entry).toBeVisible();
   await snap(page, 'profile-08-inbox');
 
-  await entry.click();
+  // Back on the profile page its menu counts the unread entry.
+  await page.getByTestId('notifications-back').click();
+  await expect(page.getByTestId('profile-unread-badge')).toHaveText('1');
+  await expect(page.getByTestId('profile-menu-notifications')).toHaveAccessibleName(
+    'Notifications, 1 unread',
+  );
+  await snap(page, 'profile-09-page-with-unread');
+
+  await page.getByTestId('profile-menu-notifications').click();
+  await page.getByText('Transaction Accepted').click();
   await expect(page.getByTestId('notification-detail')).toBeVisible();
   await expect(page.getByTestId('notification-detail-view')).toHaveText('View Transaction');
-  await snap(page, 'profile-09-notification');
+  await snap(page, 'profile-10-notification');
   await page.getByTestId('notification-detail-back').click();
   await expect(page.getByTestId('notification-screen')).toBeVisible();
   await page.getByTestId('notifications-back').click();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  // Reading it told the profile page, which no longer counts it.
+  await expect(page.getByTestId('profile-unread-badge')).toHaveCount(0);
+
+  // Shop verification is honest about doing nothing yet.
+  await page.goto(`/shops/${shop.id as string}/verify`);
+  await expect(page.getByTestId('verify-shop-notice')).toBeVisible();
+  await expect(page.getByTestId('verify-shop-submit')).toBeDisabled();
+  await snap(page, 'profile-11-verify-shop');
 });

@@ -8,15 +8,21 @@ import { BaseViewModel } from './BaseViewModel';
 export class NotificationViewModel extends BaseViewModel {
   /** The list last loaded; undefined until one arrives. */
   notifications?: NotificationPactora[];
+  private latestLoad = 0;
 
   /** The current user's inbox under the overlay; undefined when it cannot be had. */
   async getNotification(): Promise<NotificationPactora[] | undefined> {
+    const load = ++this.latestLoad;
     this.startLoader();
     try {
       const user = this.userServices.appData.currentUser;
       if (!user) throw new Error('No signed-in user, so no inbox');
       const list = await this.notificationRepository.getNotifications(user.id);
-      this.notifications = list;
+      // Pushes can start reloads back to back; an older answer arriving last must not win.
+      if (load === this.latestLoad) {
+        this.notifications = list;
+        this.notifyListeners();
+      }
       return list;
     } catch (error) {
       logger.error('Loading the notifications failed', error);

@@ -240,13 +240,17 @@ export class ProfileViewModel extends BaseViewModel {
 
   /** Unread inbox entries, for the profile menu; kept when a refresh fails. */
   unreadCount = 0;
+  private latestCount = 0;
 
-  /** Refreshes the unread count while a user is signed in. */
+  /** Refreshes the unread count while a user is signed in; only the latest answer counts. */
   async getNotications(): Promise<void> {
     const user = this.userServices.appData.currentUser;
     if (!this.userServices.isLoggedIn || !user) return;
+    const request = ++this.latestCount;
     try {
-      this.unreadCount = await this.getUnreadNotificationCount(user.id);
+      const count = await this.getUnreadNotificationCount(user.id);
+      if (request !== this.latestCount) return;
+      this.unreadCount = count;
       this.notifyListeners();
     } catch (error) {
       logger.error('Loading the unread count failed', error);

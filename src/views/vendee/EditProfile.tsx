@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -86,6 +87,7 @@ function ProfileForm({ model, picture }: { model: ProfileViewModel; picture: str
             hint="Enter Email"
             controller={model.emailController}
             readOnly
+            suffix={<Locked />}
           />
           {sbH(8)}
           <CustomInputText
@@ -93,6 +95,7 @@ function ProfileForm({ model, picture }: { model: ProfileViewModel; picture: str
             hint="Enter Phone Number"
             controller={model.phoneController}
             readOnly
+            suffix={<Locked />}
             validator={required('Business Phone Number is Required')}
           />
           {sbH(8)}
@@ -101,6 +104,15 @@ function ProfileForm({ model, picture }: { model: ProfileViewModel; picture: str
           <AppButton testID="edit-profile-submit" label="Proceed" onPress={submit} />
         </Form>
       </ScrollView>
+    </View>
+  );
+}
+
+/** Marks a field the user cannot change here. */
+function Locked() {
+  return (
+    <View accessible accessibilityLabel="Cannot be changed here">
+      <MaterialIcons name="lock-outline" size={18} color={AppColors.darkGrey} />
     </View>
   );
 }

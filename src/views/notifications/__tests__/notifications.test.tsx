@@ -167,6 +167,37 @@ describe('the inbox', () => {
   });
 });
 
+test('of two reloads in flight, the later answer stays even when the earlier one lands last', async () => {
+  playInbox([]);
+  await openAt('NotificationScreen');
+  await screen.findByText('You have no notifications');
+  let releaseStale!: () => void;
+  const staleHeld = new Promise<void>((resolve) => (releaseStale = resolve));
+  let calls = 0;
+  server.use(
+    http.get(`${API}/notification/getnotifications/:user`, async () => {
+      calls += 1;
+      if (calls === 1) {
+        await staleHeld;
+        return HttpResponse.json({ data: [] });
+      }
+      return HttpResponse.json({ data: [notificationJson({ id: 12, title: 'Transaction Accepted' })] });
+    }),
+  );
+  const push = () =>
+    act(async () => {
+      locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', '{}'));
+    });
+  await push();
+  await push();
+  expect(await screen.findByText('Transaction Accepted')).toBeOnTheScreen();
+  await act(async () => {
+    releaseStale();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(screen.getByText('Transaction Accepted')).toBeOnTheScreen();
+});
+
 describe('the detail screen', () => {
   test.each<[string, Record<string, unknown>, string, [string, unknown][], string[]]>([
     [
