@@ -5,6 +5,8 @@ import { serviceCategories, type ServiceCategoryOption } from '../model/serviceC
 import type { Transaction } from '../model/Transaction';
 import type { Vendor } from '../model/Vendor';
 import { platform } from '../platform/platform';
+import type { PushMessage } from '../platform/PushMessaging';
+import { ApplicationEvent } from '../resources/events';
 import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import type { FileParts } from '../repository/FileParts';
 import type { ShopFields } from '../repository/VendorsRepository';
@@ -14,6 +16,14 @@ import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
 import { imageFilePart } from './imageFilePart';
+import {
+  deliverForeground,
+  deliverOpened,
+  listenOnce,
+  localNotificationFor,
+  readPushDetails,
+  setPushReceiver,
+} from './pushHandling';
 
 async function imageParts(field: string, path: string): Promise<FileParts> {
   return path === '' ? [] : [[field, await imageFilePart(path)]];
@@ -57,7 +67,8 @@ export class ProfileViewModel extends BaseViewModel {
         city: this.city.trim(),
         state: this.requireState().stateName,
         country: this.country.trim(),
-        email: this.businessEmailController.text.trim(),
+        // The form accepts an address typed with blanks inside once they are gone; send it that way.
+        email: this.businessEmailController.text.replace(/\s/g, ''),
         website_url: '',
         service_category_id: this.serviceCategoryId,
       };
@@ -148,9 +159,184 @@ export class ProfileViewModel extends BaseViewModel {
     }
   }
 
-  /** Push set-up for the signed-in user; started by the buyer's home. */
+  /**
+   * Push set-up for the signed-in user; the buyer's home runs it whenever it is built. The
+   * platform listeners are attached once per process; a later run only takes over delivery.
+   */
   async updateDeviceToken(): Promise<void> {
-    // Lands with live updates.
+    const { pushMessaging } = platform();
+    if (!this.userServices.isLoggedIn) return;
+    const user = this.userServices.appData.currentUser;
+    try {
+      await pushMessaging.getToken();
+      if (user) {
+        pushMessaging
+          .subscribeToTopic(`pacto_${user.id}`)
+          .catch((error: unknown) => logger.error('Joining the user topic failed', error));
+      }
+    } catch (error) {
+      logger.error('error with firebase generating token', error);
+    }
+    try {
+      await pushMessaging.setAutoInitEnabled(true);
+      logger.log('Launching message', await pushMessaging.getInitialMessage());
+    } catch (error) {
+      logger.error('Push set-up failed', error);
+    }
+    pushMessaging
+      .subscribeToTopic('pactora')
+      .catch((error: unknown) => logger.error('Joining the general topic failed', error));
+    setPushReceiver({
+      onOpened: (message) => void this.processHitNotification(message.data.details ?? ''),
+      onForeground: (message) => void this.onForegroundMessage(message),
+    });
+    listenOnce(pushMessaging, () => [
+      pushMessaging.onNotificationOpenedApp(deliverOpened),
+      pushMessaging.onMessage(deliverForeground),
+    ]);
+  }
+
+  /** Shows a foreground message where the platform allows it, then tells the open screens. */
+  private async onForegroundMessage(message: PushMessage): Promise<void> {
+    const part = message.notification;
+    const { pushMessaging } = platform();
+    if (part && (part.android !== undefined || pushMessaging.showsEveryNotificationPart)) {
+      // A refused or failing notification must not swallow the refresh below.
+      this.localNotifications
+        .show(localNotificationFor(part))
+        .catch((error: unknown) => logger.error('Showing the notification failed', error));
+    }
+    this.processNotification(message.data.details ?? '');
+  }
+
+  /** Tells the open screens that something changed on the backend. */
+  processNotification(details: string): void {
+    this.userServices.appData.bus.fire(new ApplicationEvent('push_notification', details));
+  }
+
+  /** A tapped system notification: a chat message opens its deal's chat, anything else the inbox. */
+  async processHitNotification(details: string): Promise<void> {
+    const payload = readPushDetails(details);
+    if (payload?.type !== 'message') {
+      void this.navigationService.push('NotificationScreen');
+      return;
+    }
+    this.startLoader();
+    const transaction = await this.getTransaction(String(payload.id));
+    this.stopLoader();
+    if (!transaction) {
+      showCustomToast('Failed to load transaction chat', { toastType: ToastType.error });
+      return;
+    }
+    const me = this.userServices.appData.currentUser;
+    void this.navigationService.push('ChatRoomView', {
+      transactionId: transaction.id,
+      transaction,
+      asVendor: transaction.vendeeId !== me?.id,
+      vendee: transaction.vendee ?? undefined,
+      vendor: transaction.vendor ?? undefined,
+    });
+  }
+
+  /** Unread inbox entries, for the profile menu; kept when a refresh fails. */
+  unreadCount = 0;
+  private latestCount = 0;
+
+  /** Refreshes the unread count while a user is signed in; only the latest answer counts. */
+  async getNotications(): Promise<void> {
+    const user = this.userServices.appData.currentUser;
+    if (!this.userServices.isLoggedIn || !user) return;
+    const request = ++this.latestCount;
+    try {
+      const count = await this.getUnreadNotificationCount(user.id);
+      if (request !== this.latestCount) return;
+      this.unreadCount = count;
+      this.notifyListeners();
+    } catch (error) {
+      logger.error('Loading the unread count failed', error);
+    }
+  }
+
+  /** Chooses a state: the city empties and the city choices narrow to that state's areas. */
+  chooseState(state: NigerianState | undefined): void {
+    this.selectedState = state;
+    this.city = '';
+    this.lgas = state ? this.userServices.appData.lgas.filter((lga) => lga.stateId === state.id) : [];
+    this.notifyListeners();
+  }
+
+  chooseCity(city: string): void {
+    this.city = city;
+    this.notifyListeners();
+  }
+
+  chooseCountry(country: string): void {
+    this.country = country;
+    this.notifyListeners();
+  }
+
+  chooseCategory(id: string): void {
+    this.serviceCategoryId = id;
+    this.notifyListeners();
+  }
+
+  chooseImage(path: string): void {
+    this.imagePath = path;
+    this.notifyListeners();
+  }
+
+  /** Fills the profile form from the signed-in user; false when there is none. */
+  fillProfileForm(): boolean {
+    const user = this.userServices.appData.currentUser;
+    if (!user) return false;
+    const states = this.userServices.appData.states;
+    this.addressController.text = user.address;
+    this.country = user.country === '' ? 'Nigeria' : user.country;
+    this.emailController.text = user.email;
+    this.firstNameController.text = user.firstName;
+    this.lastNameController.text = user.lastName;
+    this.phoneController.text = user.phone;
+    this.chooseState(states.find((state) => state.stateName === user.state) ?? states[0]);
+    this.city = user.lga;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Fills the shop form from the shop being edited. The logo path stays empty, so an unchanged
+   * logo is not sent again; a state the list does not know leaves the state unchosen.
+   */
+  fillShopForm(vendor: Vendor): void {
+    this.businessAddressController.text = vendor.address;
+    this.country = vendor.country;
+    this.businessEmailController.text = vendor.email;
+    this.regNoController.text = vendor.regNo ?? '';
+    this.businessNameController.text = vendor.name;
+    this.businessPhoneController.text = vendor.phone;
+    this.serviceCategoryId = vendor.serviceCategoryId;
+    this.chooseState(this.userServices.appData.states.find((state) => state.stateName === vendor.state));
+    this.city = vendor.city;
+    this.notifyListeners();
+  }
+
+  /** The signed-in user's shops, fetched afresh; undefined when the user cannot be had. */
+  async loadOwnShops(): Promise<readonly Vendor[] | undefined> {
+    try {
+      return (await this.userServices.getUser()).vendors;
+    } catch (error) {
+      logger.error('Loading the shops failed', error);
+      return undefined;
+    }
+  }
+
+  /** Reloads the session's user after the profile form closes. */
+  async reloadUser(): Promise<void> {
+    try {
+      await this.userServices.initializer();
+    } catch (error) {
+      logger.error('Reloading the user failed', error);
+    }
+    this.notifyListeners();
   }
 
   private requireState(): NigerianState {

@@ -36,6 +36,11 @@ export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
 export interface PushMessaging {
   /** False where the platform has no push service. */
   readonly available: boolean;
+  /**
+   * True where a foreground message may be shown without an Android part (the browser relay);
+   * on the phone only a message with one is shown.
+   */
+  readonly showsEveryNotificationPart: boolean;
   initialize(): Promise<void>;
   requestPermission(request: PushPermissionRequest): Promise<PushAuthorizationStatus>;
   setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;

@@ -46,6 +46,7 @@ const statusNames: Record<number, PushAuthorizationStatus> = {
 
 export const platformPushMessaging: PushMessaging = {
   available: true,
+  showsEveryNotificationPart: false,
   async initialize() {
     if (getApps().length === 0) {
       await initializeApp(firebaseOptions);

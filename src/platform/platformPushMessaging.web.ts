@@ -10,8 +10,12 @@ const relay = new PushRelay({
   readToken: () => secureKeyValueStorage.getItem('token'),
 });
 
+// Back online after a drop: reconnect now rather than at the end of the back-off.
+if (typeof window !== 'undefined') window.addEventListener('online', () => relay.retryNow());
+
 export const platformPushMessaging: PushMessaging = {
   available: true,
+  showsEveryNotificationPart: true,
   async initialize() {},
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'unavailable';

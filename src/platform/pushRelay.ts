@@ -8,6 +8,11 @@ export interface PushRelayOptions {
   fetch?: typeof fetch;
   /** Wait before reconnecting after the stream ends or fails. */
   retryDelayMs?: (attempt: number) => number;
+  /**
+   * A stream that stays silent this long is taken for a dropped network and opened again; the
+   * backend sends a keep-alive well within it.
+   */
+  idleTimeoutMs?: number;
 }
 
 interface RelayEvent {
@@ -37,19 +42,36 @@ function toPushMessage(event: RelayEvent): PushMessage {
 
 /**
  * Push messages for the browser build: the backend relays each topic's messages over a
- * server-sent-events stream, read with fetch so the bearer token travels in a header.
+ * server-sent-events stream, read with fetch so the bearer token travels in a header. Only one
+ * stream is ever live: a reconnect first ends the old one, so no message is heard twice.
  */
 export class PushRelay {
   private readonly topics = new Set<string>();
   private readonly listeners = new Set<PushMessageListener>();
   private controller?: AbortController;
+  /** Bumped by every (re)start and close; a loop of an older generation stops at once. */
+  private generation = 0;
   private running = false;
+  private wake?: () => void;
+  /** The token the live stream was opened with. */
+  private streamToken?: string;
 
   constructor(private readonly options: PushRelayOptions) {}
 
   subscribe(topic: string): void {
     this.topics.add(topic);
-    if (!this.running) void this.connect();
+    if (!this.running) {
+      this.restart();
+      return;
+    }
+    // A stream carries the topics of the token it was opened with: after a change of session
+    // (another user signed in) it must be opened again.
+    const generation = this.generation;
+    void this.options.readToken().then((token) => {
+      if (generation === this.generation && this.streamToken !== undefined && token !== this.streamToken) {
+        this.restart();
+      }
+    });
   }
 
   unsubscribe(topic: string): void {
@@ -62,54 +84,103 @@ export class PushRelay {
     return () => void this.listeners.delete(listener);
   }
 
+  /** Skips the wait before the next attempt, e.g. when the browser says it is online again. */
+  retryNow(): void {
+    this.wake?.();
+  }
+
   close(): void {
+    this.generation++;
+    this.streamToken = undefined;
     this.running = false;
     this.controller?.abort();
     this.controller = undefined;
+    this.wake?.();
   }
 
-  private async connect(): Promise<void> {
+  private restart(): void {
+    this.close();
     this.running = true;
+    void this.connect(this.generation);
+  }
+
+  private async connect(generation: number): Promise<void> {
+    const live = () => generation === this.generation;
     const fetchImpl = this.options.fetch ?? fetch;
     const delay = this.options.retryDelayMs ?? ((attempt) => Math.min(30_000, 1_000 * 2 ** attempt));
-    for (let attempt = 0; this.running; attempt++) {
+    for (let attempt = 0; live(); attempt++) {
       const token = await this.options.readToken();
+      if (!live()) return;
       if (!token) break;
-      this.controller = new AbortController();
+      const controller = new AbortController();
+      this.controller = controller;
+      this.streamToken = token;
       try {
         const response = await fetchImpl(this.options.streamUrl(), {
           headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
-          signal: this.controller.signal,
+          signal: controller.signal,
         });
         if (response.status === 401 || response.status === 403) break;
         if (response.ok && response.body) {
           attempt = -1;
-          await this.read(response.body);
+          await this.read(response.body, controller, live);
         }
       } catch {
-        // dropped connection or abort; the loop decides whether to try again
+        // dropped connection, silence or abort; the loop decides whether to try again
       }
-      if (!this.running) break;
-      await new Promise((resolve) => setTimeout(resolve, delay(Math.max(attempt, 0))));
+      controller.abort();
+      if (!live()) return;
+      await this.pause(delay(Math.max(attempt, 0)));
     }
-    this.running = false;
+    if (live()) this.running = false;
   }
 
-  private async read(body: ReadableStream<Uint8Array>): Promise<void> {
+  private pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      const wake = () => done();
+      this.wake = wake;
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+    }).then(() => {
+      this.wake = undefined;
+    });
+  }
+
+  private async read(
+    body: ReadableStream<Uint8Array>,
+    controller: AbortController,
+    live: () => boolean,
+  ): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
+    const idleMs = this.options.idleTimeoutMs ?? 45_000;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => controller.abort(), idleMs);
+    };
     let buffer = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      buffer += decoder.decode(value, { stream: true });
-      let end = buffer.search(/\r?\n\r?\n/);
-      while (end !== -1) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end).replace(/^\r?\n\r?\n/, '');
-        this.dispatch(block);
-        end = buffer.search(/\r?\n\r?\n/);
+    try {
+      watch();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || !live()) return;
+        watch();
+        buffer += decoder.decode(value, { stream: true });
+        let end = buffer.search(/\r?\n\r?\n/);
+        while (end !== -1) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end).replace(/^\r?\n\r?\n/, '');
+          if (live()) this.dispatch(block);
+          end = buffer.search(/\r?\n\r?\n/);
+        }
       }
+    } finally {
+      clearTimeout(idle);
+      reader.cancel().catch(() => undefined);
     }
   }
 

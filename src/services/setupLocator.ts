@@ -4,6 +4,7 @@ import { ChatViewModel } from '../controllers/ChatViewModel';
 import { GalleryViewModel } from '../controllers/GalleryViewModel';
 import { HomeViewModel } from '../controllers/HomeViewModel';
 import { InvoiceViewModel } from '../controllers/InvoiceViewModel';
+import { NotificationViewModel } from '../controllers/NotificationViewModel';
 import { ProductViewModel } from '../controllers/ProductViewModel';
 import { ProfileViewModel } from '../controllers/ProfileViewModel';
 import { SearchViewModel } from '../controllers/SearchViewModel';
@@ -58,4 +59,5 @@ export function registerViewModel(): void {
   locator.registerFactory(ChatViewModel, () => new ChatViewModel());
   locator.registerFactory(GalleryViewModel, () => new GalleryViewModel());
   locator.registerFactory(HomeViewModel, () => new HomeViewModel());
+  locator.registerFactory(NotificationViewModel, () => new NotificationViewModel());
 }

@@ -8,6 +8,8 @@ import type {
 
 export class FakePushMessaging implements PushMessaging {
   available = true;
+  showsEveryNotificationPart = false;
+  failToken = false;
   readonly calls: string[] = [];
   readonly topics = new Set<string>();
   permissionRequests: PushPermissionRequest[] = [];
@@ -34,9 +36,11 @@ export class FakePushMessaging implements PushMessaging {
     this.backgroundHandler = handler;
   }
   async getToken() {
+    if (this.failToken) throw new Error('no token');
     return this.token;
   }
   async subscribeToTopic(topic: string) {
+    this.calls.push(`subscribe ${topic}`);
     if (this.failTopics) throw new Error('topic subscription failed');
     this.topics.add(topic);
   }
@@ -51,6 +55,9 @@ export class FakePushMessaging implements PushMessaging {
   onNotificationOpenedApp(listener: PushMessageListener) {
     this.openedListeners.add(listener);
     return () => void this.openedListeners.delete(listener);
+  }
+  get listenerCount() {
+    return this.messageListeners.size + this.openedListeners.size;
   }
   async getInitialMessage() {
     return this.initialMessage;

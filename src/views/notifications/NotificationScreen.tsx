@@ -1,6 +1,151 @@
-import { ComingView } from '../ComingView';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NotificationViewModel } from '../../controllers/NotificationViewModel';
+import { formatDateTime } from '../../model/formatDateTime';
+import type { NotificationPactora } from '../../model/NotificationPactora';
+import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
+import { promptUser } from '../../utils/dialogs';
+import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
+import { ScreenBar } from '../vendee/profile/ScreenBar';
+
+/** Asks before a notification is deleted; `deleted` runs once the backend has removed it. */
+export function confirmDelete(model: NotificationViewModel, id: number, deleted: () => void): void {
+  promptUser('Confirm', 'Are you sure you want to delete this notification?', () => {
+    void model.trashNotification(id).then((done) => {
+      if (done) deleted();
+    });
+  });
+}
 
 export function NotificationScreen(_props: ScreenProps<'NotificationScreen'>) {
-  return <ComingView screen="NotificationScreen" title="Notifications" />;
+  return (
+    <BaseView
+      model={NotificationViewModel}
+      onModelReady={(model) => void model.getNotification()}
+      onEvent={(model, event) => {
+        // A push usually means a new entry: show it without making the user pull.
+        if (event.is('push_notification')) void model.getNotification();
+      }}
+      builder={(model) => <Inbox model={model} />}
+    />
+  );
 }
+
+function Inbox({ model }: { model: NotificationViewModel }) {
+  const list = model.notifications ?? [];
+  const open = async (notification: NotificationPactora) => {
+    await model.navigationService.push('NotificationDetailScreen', {
+      notificationId: String(notification.id),
+      notification,
+    });
+    void model.getNotification();
+  };
+
+  return (
+    <View style={styles.page} testID="notification-screen">
+      <ScreenBar
+        title="Notifications"
+        onBack={() => model.navigationService.goBack()}
+        backTestID="notifications-back"
+      />
+      <FlatList
+        data={list}
+        keyExtractor={(item) => String(item.id)}
+        refreshing={false}
+        onRefresh={() => void model.getNotification()}
+        contentContainerStyle={list.length === 0 ? styles.emptyContainer : styles.listContent}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="notifications-empty">
+            <MaterialIcons name="notifications-none" size={64} color={AppColors.lightGrey} />
+            <Text style={styles.emptyText}>You have no notifications</Text>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <NotificationCard
+            notification={item}
+            onOpen={() => void open(item)}
+            onDelete={() => confirmDelete(model, item.id, () => void model.getNotification())}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function NotificationCard({
+  notification,
+  onOpen,
+  onDelete,
+}: {
+  notification: NotificationPactora;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const unread = !notification.hasRead;
+  return (
+    <Pressable
+      testID={`notification-${notification.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${unread ? 'Unread' : 'Read'} notification: ${notification.title}`}
+      onPress={onOpen}
+      style={styles.card}
+    >
+      <View style={styles.firstLine}>
+        {unread ? <View testID={`notification-${notification.id}-dot`} style={styles.dot} /> : null}
+        <Text
+          testID={`notification-${notification.id}-title`}
+          numberOfLines={1}
+          style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]}
+        >
+          {notification.title}
+        </Text>
+        <Pressable
+          testID={`notification-${notification.id}-delete`}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete notification ${notification.title}`}
+          hitSlop={8}
+          onPress={onDelete}
+          style={styles.delete}
+        >
+          <MaterialIcons name="delete-outline" size={22} color={AppColors.darkRed} />
+        </Pressable>
+      </View>
+      <Text numberOfLines={3} style={styles.content}>
+        {notification.content}
+      </Text>
+      <Text style={styles.date}>{formatDateTime(notification.createdAt, 'yMMMMEEEEd jm')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  listContent: { padding: 12, gap: 10 },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: {
+    marginTop: 12,
+    textAlign: 'center',
+    color: AppColors.darkGrey,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 15,
+  },
+  card: {
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+  },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 15, height: 15, borderRadius: 7.5, backgroundColor: '#9E9E9E', marginRight: 8 },
+  title: { flex: 1, fontSize: 15 },
+  unreadTitle: { color: AppColors.darkRed, fontFamily: fontFamilyFor(700) },
+  readTitle: { color: AppColors.black, fontFamily: fontFamilyFor(500) },
+  delete: { paddingLeft: 8 },
+  content: { marginTop: 6, color: AppColors.darkGrey, fontFamily: fontFamilyFor(400), fontSize: 13 },
+  date: { marginTop: 6, color: '#757575', fontFamily: fontFamilyFor(400), fontSize: 11 },
+});

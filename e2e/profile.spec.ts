@@ -1,0 +1,204 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { clearField, DEMO_PASSWORD, DEMO_VENDOR, logIn, seeToast, typeInto } from './support/person';
+import { latestCode, snap, uniqueEmail } from './support/screens';
+import { API_URL } from './support/server';
+
+const PASSWORD = 'Secret123';
+const DEV_URL = API_URL.replace('/api/v1', '/dev');
+
+async function api(path: string, fields: Record<string, string>, token?: string) {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  const response = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    body,
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+  const json = (await response.json()) as { data: Record<string, unknown> };
+  if (response.status >= 300) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** A fresh, verified account made through the API, so the demo logins stay as they are. */
+async function freshAccount() {
+  const email = uniqueEmail('profile');
+  await api('/auth/register', {
+    first_name: 'Chidi',
+    last_name: 'Okafor',
+    phone: '08035550101',
+    email,
+    password: PASSWORD,
+    vendor: '',
+  });
+  await api('/auth/verify-email', { email, otp: await latestCode(email) });
+  const login = await api('/auth/login', { email, password: PASSWORD });
+  const user = login.user as { id: string };
+  return { email, token: login.token as string, userId: user.id };
+}
+
+async function pick(page: Page, picker: string, search: string | undefined, option: string) {
+  await page.getByTestId(picker).click();
+  const sheet = page.getByTestId(`${picker}-sheet`);
+  await expect(sheet).toBeVisible();
+  if (search) await typeInto(page, `${picker}-search`, search);
+  await sheet.getByText(option, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId(picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
+}
+
+test('a user edits the profile, fixes a shop, reads the inbox, and a push refreshes it live', async ({
+  page,
+}) => {
+  const account = await freshAccount();
+  await page.goto('/');
+  await page.getByTestId('onboarding-login').click();
+  await logIn(page, account.email, PASSWORD);
+  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+
+  // The profile page, straight from its address.
+  await page.goto('/profile');
+  await expect(page.getByTestId('profile-name')).toHaveText('Chidi Okafor');
+  await expect(page.getByTestId('profile-unread-badge')).toHaveCount(0);
+  await snap(page, 'profile-01-page');
+
+  // Edit the profile: the area picker narrows to the chosen state and is searched by typing.
+  await page.getByTestId('profile-menu-edit').click();
+  await expect(page.getByTestId('edit-profile')).toBeVisible();
+  await expect(page.getByTestId('edit-profile-email')).not.toBeEditable();
+  await clearField(page, 'edit-profile-address');
+  await typeInto(page, 'edit-profile-address', '4 Kuto Road');
+  await pick(page, 'edit-profile-state', 'ogu', 'Ogun');
+  await expect(page.getByTestId('edit-profile-city')).toHaveAccessibleName('Select City');
+  await page.getByTestId('edit-profile-city').click();
+  await expect(page.getByTestId('edit-profile-city-sheet').getByText('Ikeja', { exact: true })).toHaveCount(
+    0,
+  );
+  await snap(page, 'profile-02-area-picker');
+  await page.getByTestId('edit-profile-city-close').click();
+  await pick(page, 'edit-profile-city', 'abeo', 'Abeokuta South');
+  await snap(page, 'profile-03-edit-form');
+  await page.getByTestId('edit-profile-submit').click();
+  await seeToast(page, 'Profile updated successfully!');
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+
+  const saved = await (
+    await fetch(`${API_URL}/profile/`, { headers: { Authorization: `Bearer ${account.token}` } })
+  ).json();
+  expect([saved.data.address, saved.data.state, saved.data.lga]).toEqual([
+    '4 Kuto Road',
+    'Ogun',
+    'Abeokuta South',
+  ]);
+
+  // A new shop without a logo is refused (the photo sheet is not in this build yet).
+  await page.getByTestId('profile-menu-create-shop').click();
+  await expect(page.getByRole('heading', { name: 'Create Vendor shop', exact: true })).toBeVisible();
+  await typeInto(page, 'shop-form-name', 'Chidi Gadgets');
+  await typeInto(page, 'shop-form-address', '9 Oke Ilewo');
+  await typeInto(page, 'shop-form-phone', '08035550102');
+  await pick(page, 'shop-form-country', undefined, 'Nigeria');
+  await pick(page, 'shop-form-state', 'ogu', 'Ogun');
+  await pick(page, 'shop-form-city', 'ifo', 'Ifo');
+  await typeInto(page, 'shop-form-email', 'chidi @gadgets.ng');
+  await pick(page, 'shop-form-category', undefined, 'Electrical Appliances');
+  await snap(page, 'profile-04-shop-form');
+  await page.getByTestId('shop-form-submit').click();
+  await seeToast(page, 'Please Select Clear Photo Image As Profile Image');
+  await page.getByTestId('shop-form-back').click();
+
+  // A shop made elsewhere is edited here, opened from its address; its logo is not needed again.
+  const shop = await api(
+    '/vendor',
+    {
+      name: 'Chidi Stores',
+      address: '1 Broad Street',
+      reg_no: '',
+      phone: '08035550103',
+      city: 'Ikeja',
+      state: 'Lagos',
+      country: 'Nigeria',
+      email: 'stores@chidi.ng',
+      website_url: '',
+      service_category_id: '9c99dffc-2cd0-4c33-8dbc-9df4a2a0f69b',
+    },
+    account.token,
+  );
+  await page.goto(`/shop-form?vendorId=${shop.id as string}`);
+  await expect(page.getByRole('heading', { name: 'Update Vendor Shop', exact: true })).toBeVisible();
+  await expect(page.getByTestId('shop-form-name')).toHaveValue('Chidi Stores');
+  await expect(page.getByTestId('shop-form-city')).toHaveAccessibleName('Select City: Ikeja');
+  await clearField(page, 'shop-form-name');
+  await typeInto(page, 'shop-form-name', 'Chidi Superstores');
+  await snap(page, 'profile-05-shop-update');
+  await page.getByTestId('shop-form-submit').click();
+  await seeToast(page, 'Vendor profile created successfully!');
+
+  await page.goto('/profile');
+  await page.getByTestId('profile-menu-shops').click();
+  await expect(page.getByTestId('shop-sheet').getByText('Chidi Superstores')).toBeInViewport({ ratio: 1 });
+  await snap(page, 'profile-06-shop-sheet');
+  await page.getByLabel('Close the shop list').click();
+
+  // The inbox, reached from the profile; a deal of this user gets an entry and a push.
+  const vendor = await api('/auth/login', { email: DEMO_VENDOR, password: DEMO_PASSWORD });
+  const demoShop = (vendor.user as { vendors: { id: string; vendor_trans_code: string }[] }).vendors[0];
+  const deal = await api(
+    '/vendee/start-transaction',
+    {
+      vendor_id: demoShop.id,
+      vendor_trans_code: demoShop.vendor_trans_code,
+      vendee_id: account.userId,
+      img_count: '0',
+      trans_desc: 'A standing fan',
+    },
+    account.token,
+  );
+  await page.getByTestId('profile-menu-notifications').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await expect(page.getByText('You have no notifications')).toBeVisible();
+  await snap(page, 'profile-07-inbox-empty');
+
+  // A push from the backend's console reaches the open inbox, which reloads itself.
+  const reload = page.waitForRequest((request) => request.url().includes('/notification/getnotifications/'));
+  const pushed = await (
+    await fetch(`${DEV_URL}/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ topic: `pacto_${account.userId}`, type: 'notification', title: 'Hello' }),
+    })
+  ).json();
+  expect(pushed.data.listeners).toBe(1);
+  await reload;
+
+  // The shop accepts: its inbox entry appears without a reload, through the relay.
+  await api('/vendor/transaction/accept', { id: String(deal.id) }, vendor.token as string);
+  const entry = page.getByText('Transaction Accepted');
+  await expect(entry).toBeVisible();
+  await snap(page, 'profile-08-inbox');
+
+  // Back on the profile page its menu counts the unread entry.
+  await page.getByTestId('notifications-back').click();
+  await expect(page.getByTestId('profile-unread-badge')).toHaveText('1');
+  await expect(page.getByTestId('profile-menu-notifications')).toHaveAccessibleName(
+    'Notifications, 1 unread',
+  );
+  await snap(page, 'profile-09-page-with-unread');
+
+  await page.getByTestId('profile-menu-notifications').click();
+  await page.getByText('Transaction Accepted').click();
+  await expect(page.getByTestId('notification-detail')).toBeVisible();
+  await expect(page.getByTestId('notification-detail-view')).toHaveText('View Transaction');
+  await snap(page, 'profile-10-notification');
+  await page.getByTestId('notification-detail-back').click();
+  await expect(page.getByTestId('notification-screen')).toBeVisible();
+  await page.getByTestId('notifications-back').click();
+  // Reading it told the profile page, which no longer counts it.
+  await expect(page.getByTestId('profile-unread-badge')).toHaveCount(0);
+
+  // Shop verification is honest about doing nothing yet.
+  await page.goto(`/shops/${shop.id as string}/verify`);
+  await expect(page.getByTestId('verify-shop-notice')).toBeVisible();
+  await expect(page.getByTestId('verify-shop-submit')).toBeDisabled();
+  await snap(page, 'profile-11-verify-shop');
+});
