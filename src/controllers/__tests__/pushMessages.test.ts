@@ -11,15 +11,11 @@ import { NavigationService } from '../../services/NavigationService';
 import { UserServices } from '../../services/UserServices';
 import { API, createApiServer } from '../../test/apiServer';
 import { startApp } from '../../test/startApp';
-import { showCustomToast } from '../../utils/snackMessage';
 import { ProfileViewModel } from '../ProfileViewModel';
-
-jest.mock('../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 let fake: FakePlatform;
 let events: ApplicationEvent[];
 let moves: [string, unknown][];
@@ -192,8 +188,11 @@ describe('a tapped notification', () => {
     fake.pushMessaging.emitOpened({ data: { details: details('message', 7) } });
     await settle();
     expect(moves).toEqual([]);
-    expect(jest.mocked(showCustomToast)).toHaveBeenCalledWith('Failed to load transaction chat', {
-      toastType: 'error',
-    });
+    expect(toastLog.calls()).toContainEqual([
+      'Failed to load transaction chat',
+      {
+        toastType: 'error',
+      },
+    ]);
   });
 });

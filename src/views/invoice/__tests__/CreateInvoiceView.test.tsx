@@ -8,21 +8,17 @@ import { ApplicationEvent } from '../../../resources/events';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
-import { showCustomToast, ToastType } from '../../../utils/snackMessage';
+import { ToastType } from '../../../utils/snackMessage';
 import { SERIAL_NUMBER_HELP } from '../lineForm';
 import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { recordToasts } from '../../../test/toasts';
 
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
-jest.mock('../../../platform/appendFilePart', () =>
-  jest.requireActual('../../../controllers/__fixtures__/appendFilePartAsFile'),
-);
+jest.mock('../../../platform/appendFilePart', () => jest.requireActual('../../../test/appendFilePartAsFile'));
 
 const IMAGE_HOST = 'https://api.cloudinary.com/v1_1/pactora/image/upload';
 const PRODUCT_IMAGE = 'https://img.example.com/p.jpg';
 const server = createApiServer();
+const toastLog = recordToasts();
 
 let sent: Record<string, string>[];
 let generation: { status: number; body: Json };
@@ -33,7 +29,7 @@ async function fieldsOf(request: Request): Promise<Record<string, string>> {
 }
 
 beforeEach(() => {
-  jest.mocked(showCustomToast).mockClear();
+  toastLog.clear();
   sent = [];
   generation = { status: 201, body: { data: { id: 40 }, message: 'Invoice generated successfully.' } };
   server.use(
@@ -96,7 +92,7 @@ test('the app bar names the deal and the serial number help shows for 10 seconds
   expect(screen.getByText('Create Invoice')).toBeTruthy();
   expect(screen.getByText('[PCT-TRC-0007]')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('invoice-serial-help'));
-  expect(showCustomToast).toHaveBeenCalledWith(SERIAL_NUMBER_HELP, { time: 10, toastType: ToastType.info });
+  expect(toastLog.calls()).toContainEqual([SERIAL_NUMBER_HELP, { time: 10, toastType: ToastType.info }]);
 });
 
 describe('the line form', () => {
@@ -133,9 +129,12 @@ describe('the line form', () => {
       await open();
       await typeLine('Fan', 'SN1', quantity, price);
       await addItem();
-      expect(showCustomToast).toHaveBeenCalledWith('Please add at least one item', {
-        toastType: ToastType.info,
-      });
+      expect(toastLog.calls()).toContainEqual([
+        'Please add at least one item',
+        {
+          toastType: ToastType.info,
+        },
+      ]);
       expect(screen.queryByTestId('composed-line-0')).toBeNull();
       expect(inputs()).toEqual(['Fan', 'SN1', quantity, price]);
     },
@@ -280,9 +279,12 @@ describe('generating', () => {
     await addItem();
     await generate();
     await waitFor(() => expect(navigation.pageStackKey.getRootState()?.routes).toHaveLength(1));
-    expect(showCustomToast).toHaveBeenCalledWith('Invoice Generated Successfully!', {
-      toastType: ToastType.success,
-    });
+    expect(toastLog.calls()).toContainEqual([
+      'Invoice Generated Successfully!',
+      {
+        toastType: ToastType.success,
+      },
+    ]);
   });
 });
 

@@ -18,18 +18,15 @@ import { UserServices } from '../../../services/UserServices';
 import { API, createApiServer } from '../../../test/apiServer';
 import { mountScreen } from '../../../test/mountScreen';
 import { promptUser } from '../../../utils/dialogs';
-import { showCustomToast } from '../../../utils/snackMessage';
+import { recordToasts } from '../../../test/toasts';
 
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
 jest.mock('../../../utils/dialogs', () => ({
   ...jest.requireActual('../../../utils/dialogs'),
   promptUser: jest.fn(),
 }));
 
 const server = createApiServer();
+const toastLog = recordToasts();
 const me = 'user-2';
 let inbox: Record<string, unknown>[];
 let seen: string[];
@@ -66,7 +63,7 @@ function playInbox(entries: Record<string, unknown>[], { listStatus = 200, invoi
   );
 }
 
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([message]) => message);
+const toasts = () => toastLog.messages();
 /** Answers "Yes" to the next confirmation, remembering what it asked. */
 const asked: string[][] = [];
 jest.mocked(promptUser).mockImplementation((title, message, yes) => {

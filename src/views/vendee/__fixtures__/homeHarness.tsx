@@ -45,6 +45,9 @@ export function homeBackend(server: SetupServer): HomeBackend {
       backend.calls.push(`recent ${String(params.id)}`);
       return HttpResponse.json({ data: backend.recent });
     }),
+    // The other tabs' lists: empty here.
+    http.get(`${API}/vendee/get-transactions/*`, () => HttpResponse.json({ data: [] })),
+    http.get(`${API}/vendee/proforma-invoice*`, () => HttpResponse.json({ data: [] })),
     http.get(`${API}/profile/`, () => {
       backend.calls.push('profile');
       return backend.profile();

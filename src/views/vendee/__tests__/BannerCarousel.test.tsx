@@ -3,13 +3,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { createApiServer } from '../../../test/apiServer';
 import { homeBackend, openWorkspace } from '../__fixtures__/homeHarness';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 
 beforeEach(() => {
   homeBackend(server);

@@ -9,13 +9,11 @@ import { UserServices } from '../../../services/UserServices';
 import { API, createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
 import { homeBackend, openWorkspace, type HomeBackend } from '../__fixtures__/homeHarness';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+// Toasts are caught, not drawn.
+recordToasts();
 let backend: HomeBackend;
 
 beforeEach(() => {
@@ -308,18 +306,18 @@ describe('tabs', () => {
     backend.calls.length = 0;
     await fireEvent.press(screen.getByTestId('tab-help'));
     expect(screen.queryByTestId('vendee-home')).toBeNull();
-    expect(screen.getByTestId('coming-HelpSupport')).toBeOnTheScreen();
+    expect(screen.getByTestId('help-support-view')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('tab-home'));
     await waitFor(() => expect([...backend.calls].sort()).toEqual(['approved', 'recent u-1', 'unread u-1']));
   });
 
   test.each([
-    ['tab-chats', 'coming-TransactionLogView'],
-    ['tab-invoice', 'coming-InvoiceLogs'],
-    ['tab-help', 'coming-HelpSupport'],
+    ['tab-chats', 'transaction-log'],
+    ['tab-invoice', 'invoice-logs'],
+    ['tab-help', 'help-support-view'],
   ])('%s shows its view', async (tab, view) => {
     await openHome();
     await fireEvent.press(screen.getByTestId(tab));
-    expect(screen.getByTestId(view)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId(view)).toBeOnTheScreen());
   });
 });

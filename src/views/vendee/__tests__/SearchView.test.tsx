@@ -8,15 +8,11 @@ import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { userJson } from '../../../test/fixtures';
 import { mountScreen } from '../../../test/mountScreen';
-import { showCustomToast } from '../../../utils/snackMessage';
 import { homeBackend } from '../__fixtures__/homeHarness';
-
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
+import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+const toastLog = recordToasts();
 let searched: string[];
 let answer: () => Response | Promise<Response>;
 
@@ -141,7 +137,7 @@ test('a hit whose date cannot be read stays on the search and says so', async ()
   await waitFor(() => expect(screen.getByTestId('search-hit-odd')).toBeOnTheScreen());
   await fireEvent.press(screen.getByTestId('search-hit-odd-view'));
   expect(stack()).toEqual(['BottomNavBarScreen', 'SearchView']);
-  expect(showCustomToast).toHaveBeenCalledWith('This vendor cannot be opened', expect.anything());
+  expect(toastLog.messages()).toContain('This vendor cannot be opened');
 });
 
 test('back returns to the workspace', async () => {

@@ -5,12 +5,7 @@ import { Lga } from '../../../model/Lga';
 import { NigerianState } from '../../../model/NigerianState';
 import { User } from '../../../model/User';
 import { Vendor } from '../../../model/Vendor';
-import {
-  describeFields,
-  recordBackend,
-  type Answer,
-  type SeenRequest,
-} from '../../../repository/__fixtures__/recordBackend';
+import { describeFields, recordBackend, type Answer, type SeenRequest } from '../../../test/recordBackend';
 import { ApplicationEvent, type ImageEventName } from '../../../resources/events';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
@@ -20,21 +15,16 @@ import { UserServices } from '../../../services/UserServices';
 import { createApiServer } from '../../../test/apiServer';
 import { mountScreen } from '../../../test/mountScreen';
 import { promptUser } from '../../../utils/dialogs';
-import { showCustomToast } from '../../../utils/snackMessage';
+import { recordToasts } from '../../../test/toasts';
 
-jest.mock('../../../utils/snackMessage', () => ({
-  ...jest.requireActual('../../../utils/snackMessage'),
-  showCustomToast: jest.fn(),
-}));
 jest.mock('../../../utils/dialogs', () => ({
   ...jest.requireActual('../../../utils/dialogs'),
   promptUser: jest.fn(),
 }));
-jest.mock('../../../platform/appendFilePart', () =>
-  jest.requireActual('../../../controllers/__fixtures__/appendFilePartAsFile'),
-);
+jest.mock('../../../platform/appendFilePart', () => jest.requireActual('../../../test/appendFilePartAsFile'));
 
 const server = createApiServer();
+const toastLog = recordToasts();
 const states = [
   new NigerianState({ id: 1, stateName: 'Abia' }),
   new NigerianState({ id: 25, stateName: 'Lagos' }),
@@ -56,7 +46,7 @@ const lgas = [
   new Lga({ id: 30, stateId: 25, lgaName: 'Ikeja' }),
   new Lga({ id: 31, stateId: 25, lgaName: 'Lagos Island' }),
 ];
-const toasts = () => jest.mocked(showCustomToast).mock.calls.map(([message]) => message);
+const toasts = () => toastLog.messages();
 const asked: string[][] = [];
 jest.mocked(promptUser).mockImplementation((title, message, yes) => {
   asked.push([title, message]);
