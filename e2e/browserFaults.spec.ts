@@ -56,7 +56,7 @@ test('an outage at start-up keeps the session and a retry opens the workspace', 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('startup-error')).toBeHidden();
   await expect(page.getByTestId('login-view')).toBeHidden();
-  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(page.getByTestId('vendee-home')).toBeVisible();
 });
 
 test('typing reaches every field of the registration form', async ({ page }) => {

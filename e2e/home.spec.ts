@@ -120,7 +120,7 @@ test('the vendee reaches the home, opens both drawers and the shop sheet, and fi
   await expect(page.getByTestId('search-results').getByText('08030000003')).toBeVisible();
   await snap(page, 'search');
   await page.getByRole('button', { name: 'View Emeka Electricals' }).click();
-  await expect(page.getByTestId('coming-VendeeVendorProductsView')).toBeVisible();
+  await expect(page.getByTestId('vendee-shop-view')).toBeVisible();
 });
 
 test('the shop owner sees the shop in the sheet and View opens its workspace', async ({ page }) => {
@@ -132,5 +132,5 @@ test('the shop owner sees the shop in the sheet and View opens its workspace', a
   await settled(page.getByTestId('shop-sheet'));
   await snap(page, 'home-shop-sheet-owner');
   await page.getByRole('button', { name: 'View Emeka Electricals' }).click();
-  await expect(page.getByTestId('coming-BottomNavView')).toBeVisible();
+  await expect(page.getByTestId('vendor-home-view')).toBeVisible();
 });

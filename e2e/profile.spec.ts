@@ -54,7 +54,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await page.goto('/');
   await page.getByTestId('onboarding-login').click();
   await logIn(page, account.email, PASSWORD);
-  await expect(page.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(page.getByTestId('vendee-home')).toBeVisible();
 
   // The profile page, straight from its address.
   await page.goto('/profile');

@@ -61,7 +61,7 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
 
   const owner = await (await browser.newContext()).newPage();
   await signInFromStart(owner, DEMO_VENDOR);
-  await expect(owner.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(owner.getByTestId('vendee-home')).toBeVisible();
 
   // The shop sheet of the buyer's home is not in this branch: the workspace is opened by address.
   await owner.goto(`/workspace/${shop.id}/home`);
@@ -76,11 +76,11 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await snap(owner, 'vendor-01-home');
 
   await owner.getByTestId('vendor-tab-chats').click();
-  await expect(owner.getByTestId('coming-VendorChatView')).toBeVisible();
+  await expect(owner.getByTestId('vendor-chat-view')).toBeVisible();
   await expect(owner.getByTestId('vendor-home-view')).toHaveCount(0);
   await snap(owner, 'vendor-02-chats-tab');
   await owner.getByTestId('vendor-tab-invoice').click();
-  await expect(owner.getByTestId('coming-InvoiceLogs')).toBeVisible();
+  await expect(owner.getByTestId('invoice-logs')).toBeVisible();
 
   await owner.getByTestId('vendor-tab-vendor').click();
   await expect(owner.getByTestId('shop-profile-view')).toBeVisible();
@@ -160,11 +160,11 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await owner.getByTestId('products-back').click();
   await owner.getByTestId('vendor-tab-home').click();
   await owner.getByTestId('home-back').click();
-  await expect(owner.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(owner.getByTestId('vendee-home')).toBeVisible();
 
   const buyer = await (await browser.newContext()).newPage();
   await signInFromStart(buyer, DEMO_VENDEE);
-  await expect(buyer.getByTestId('coming-BottomNavBarScreen')).toBeVisible();
+  await expect(buyer.getByTestId('vendee-home')).toBeVisible();
   await buyer.goto(`/shops/${shop.id}`);
   await expect(buyer.getByTestId('vendee-shop-view')).toBeVisible();
   await expect(buyer.getByTestId('shop-name')).toHaveText(shop.name);

@@ -37,7 +37,9 @@ export const DEMO_VENDOR = 'vendor@pactora.test';
 /** Opens the app on a fresh browser context and signs in through the login screen. */
 export async function signInFromStart(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
+  // A fresh browser starts on onboarding, a used one on login: wait until one of them is drawn.
   const onboarding = page.getByTestId('onboarding-login');
-  if (await onboarding.isVisible().catch(() => false)) await onboarding.click();
+  await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
+  if (await onboarding.isVisible()) await onboarding.click();
   await logIn(page, email, password);
 }
