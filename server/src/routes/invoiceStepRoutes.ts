@@ -6,7 +6,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, notFound, refused } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { readForm, TEXT_FORM } from '../http/readForm';
 import { displayCode, invoiceJson } from '../serializers/dealJson';
 import { notifyUser, postCustomMessage, postStatus } from '../services/dealEvents';
 import {
@@ -38,7 +38,6 @@ const naira = (amount: number): string =>
 
 export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const maxFile = ctx.config.maxUploadBytes;
 
   function readLines(form: FieldReader, vendorId: string): Line[] {
     const lines = form.list('items').map((item, index): Line => {
@@ -77,7 +76,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!['ONGOING', 'PROCESSING'].includes(transaction.trans_status)) {
       throw refused('Invoices can only be issued for an ongoing or processing transaction.');
     }
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const total = form.number('total_amount', { required: true, min: 0 });
     const lines = readLines(form, transaction.vendor_id);
     const sum = lines.reduce((acc, line) => acc + line.quantity * line.amount, 0);
@@ -151,7 +150,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = userOf(request);
     const { id } = request.params as { id: string };
     const { invoice, transaction } = vendeeInvoice(parseId(id), user.id);
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const decision = form.oneOf('status', ['approved', 'rejected'] as const, { required: true });
     form.check();
     db.tx(() => {
@@ -194,7 +193,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/vendee/simulate-payment', async (request, reply) => {
     const user = userOf(request);
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const invoiceId = form.integer('invoice_id', { required: true, min: 1 });
     const reference = form.text('transaction_ref', { required: true, max: 100 });
     const amount = form.number('amount', { required: true, min: 0 });

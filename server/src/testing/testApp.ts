@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildApp } from '../buildApp';
-import { loadConfig, ServerConfig } from '../config';
+import { DEFAULT_LIMITS, Limits, loadConfig, ServerConfig } from '../config';
+
+/** Suites make many accounts from one address; the throttle tests set their own bounds. */
+const ROOMY_LIMITS = Object.fromEntries(
+  Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 10_000 }]),
+) as unknown as Limits;
 
 export interface FilePart {
   field: string;
@@ -58,6 +63,7 @@ export class TestApp {
         ...env,
       }),
       databaseFile: ':memory:',
+      limits: ROOMY_LIMITS,
       ...overrides,
     };
     const logLines: string[] = [];
