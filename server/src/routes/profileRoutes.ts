@@ -41,6 +41,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) {
       form.fail('lga', 'The selected lga does not belong to the selected state.');
     }
+    if (lga !== '' && state === '' && !db.one('SELECT id FROM lgas WHERE lga_name = ? COLLATE NOCASE', lga)) {
+      form.fail('lga', 'The selected lga is invalid.');
+    }
     const picture = files.find((file) => file.field === 'image_url');
     const checked = picture ? ctx.uploads.check(picture, form.errors) : null;
     form.check();

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { forbidden, HttpError } from '../http/HttpError';
-import { transactionJson } from '../serializers/dealJson';
+import { transactionJson, transactionsJson } from '../serializers/dealJson';
 import { ownedVendor, parseId, visibleTransaction } from '../store/lookups';
 import { containsPattern } from '../store/likePattern';
 import type { TransactionRow } from '../store/rows';
@@ -52,7 +52,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       pattern,
       pattern,
     );
-    return rows.map((row) => transactionJson(db, row));
+    return transactionsJson(db, rows);
   }
 
   function params(request: FastifyRequest): { owner: string; status: string; search: string } {
@@ -103,7 +103,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
     return respond(
       reply,
       200,
-      rows.map((row) => transactionJson(db, row)),
+      transactionsJson(db, rows),
     );
   });
 
@@ -120,7 +120,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
     return respond(
       reply,
       200,
-      rows.map((row) => transactionJson(db, row)),
+      transactionsJson(db, rows),
     );
   });
 }
