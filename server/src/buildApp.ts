@@ -19,7 +19,7 @@ import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
 import { installShortRequestLog, isVerbose, requestLogController } from './http/requestLogging';
 import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
-import { WEB_PAGE_HEADERS } from './http/webHeaders';
+import { webPageHeaders } from './http/webHeaders';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -160,6 +160,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const webDir =
     config.webDir !== null && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
+  const pageHeaders = webPageHeaders(config.publicUrl);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const ours = OWN_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
@@ -168,7 +169,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       const file = resolveUnder(webDir, path) ?? join(webDir, 'index.html');
       // Hashed bundles never change; anything else is revalidated with its ETag each time.
       return sendFile(reply, file, {
-        ...(file.endsWith('.html') ? WEB_PAGE_HEADERS : {}),
+        ...(file.endsWith('.html') ? pageHeaders : {}),
         'cache-control': isHashedName(file) ? IMMUTABLE : 'no-cache',
       });
     }

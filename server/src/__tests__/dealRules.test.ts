@@ -39,7 +39,11 @@ describe('deal and input rules', () => {
         expect(refused.json().message).toMatch(/items have been sent/);
       }
       expect(await actionOf(deal.id, deal.vendee.token)).toBe('items sent');
-      const delivered = await t.post('/vendee/transaction/confirm-delivery', deal.vendee.token, form({ id: deal.id }));
+      const delivered = await t.post(
+        '/vendee/transaction/confirm-delivery',
+        deal.vendee.token,
+        form({ id: deal.id }),
+      );
       expect(delivered.statusCode).toBe(201);
     });
 
@@ -51,7 +55,11 @@ describe('deal and input rules', () => {
         invoiceForm([{ name: 'Cable', quantity: 1, amount: 500 }]),
       );
       const secondId = second.json().data.id;
-      await t.post(`/vendee/proforma-invoice/${secondId}/status`, deal.vendee.token, form({ status: 'approved' }));
+      await t.post(
+        `/vendee/proforma-invoice/${secondId}/status`,
+        deal.vendee.token,
+        form({ status: 'approved' }),
+      );
       // Approving while delivery is awaited does not return the deal to awaiting payment.
       expect(await actionOf(deal.id, deal.vendee.token)).toBe('awaiting delivery from vendor');
       await t.post('/vendor/transaction/mark-items-as-sent', deal.vendor.token, form({ id: deal.id }));
@@ -81,14 +89,22 @@ describe('deal and input rules', () => {
       ['a zero line', '0', '1', '0'],
     ])('refuses %s, so no ₦0.00 invoice exists to be paid with 0', async (_name, amount, quantity, total) => {
       const deal = await dealAt(t, 'ongoing');
-      const response = await t.post(`/vendor/proforma-invoices/${deal.id}`, deal.vendor.token, lineForm(amount, quantity, total));
+      const response = await t.post(
+        `/vendor/proforma-invoices/${deal.id}`,
+        deal.vendor.token,
+        lineForm(amount, quantity, total),
+      );
       expect(response.statusCode).toBe(422);
       expect(Object.keys(response.json().errors)).toContain('items[0][amount]');
     });
 
     it('takes a one-kobo line', async () => {
       const deal = await dealAt(t, 'ongoing');
-      const response = await t.post(`/vendor/proforma-invoices/${deal.id}`, deal.vendor.token, lineForm('0.01', '1', '0.01'));
+      const response = await t.post(
+        `/vendor/proforma-invoices/${deal.id}`,
+        deal.vendor.token,
+        lineForm('0.01', '1', '0.01'),
+      );
       expect(response.statusCode).toBe(201);
       expect(response.json().data.total_amount).toBe(0.01);
     });
@@ -102,16 +118,23 @@ describe('deal and input rules', () => {
         form({ invoice_id: second.invoiceId ?? 0, transaction_ref: `REF-${first.id}`, amount: '3000.00' }),
       );
       expect(response.statusCode).toBe(422);
-      expect(response.json().errors.transaction_ref).toEqual(['This payment reference has already been used.']);
+      expect(response.json().errors.transaction_ref).toEqual([
+        'This payment reference has already been used.',
+      ]);
     });
   });
 
   describe('passwords', () => {
-    const login = (email: string, password: string) => t.post('/auth/login', undefined, form({ email, password }));
+    const login = (email: string, password: string) =>
+      t.post('/auth/login', undefined, form({ email, password }));
 
     it('keeps spaces as typed: the trimmed password is another password', async () => {
       const email = 'spaces@example.com';
-      await t.post('/auth/register', undefined, form({ ...registration(email, false), password: '  Password123  ' }));
+      await t.post(
+        '/auth/register',
+        undefined,
+        form({ ...registration(email, false), password: '  Password123  ' }),
+      );
       await t.post('/auth/verify-email', undefined, form({ email, otp: await t.latestCode(email) }));
       expect((await login(email, 'Password123')).statusCode).toBe(401);
       expect((await login(email, '  Password123  ')).statusCode).toBe(200);
@@ -123,7 +146,11 @@ describe('deal and input rules', () => {
       ['25 three-byte letters (75 bytes)', '€'.repeat(25), false],
     ])('registers with %s only when the hash can use every byte', async (_name, password, accepted) => {
       const email = `long${password.length}${accepted}@example.com`;
-      const response = await t.post('/auth/register', undefined, form({ ...registration(email, false), password }));
+      const response = await t.post(
+        '/auth/register',
+        undefined,
+        form({ ...registration(email, false), password }),
+      );
       expect(response.statusCode).toBe(accepted ? 201 : 422);
       if (!accepted) expect(response.json().errors.password[0]).toMatch(/may not be longer than 72 bytes/);
     });
@@ -138,7 +165,11 @@ describe('deal and input rules', () => {
     });
 
     it('keeps the minimum length', async () => {
-      const response = await t.post('/auth/register', undefined, form({ ...registration('short@example.com', false), password: 'Pass123' }));
+      const response = await t.post(
+        '/auth/register',
+        undefined,
+        form({ ...registration('short@example.com', false), password: 'Pass123' }),
+      );
       expect(response.json().errors.password).toEqual(['The password must be at least 8 characters.']);
     });
   });

@@ -20,7 +20,12 @@ describe('walls around development mode', () => {
       ['the Expo dev server', { origin: 'http://localhost:8081' }, '127.0.0.1', 200],
       ['a page on another site', { origin: 'https://evil.example' }, '127.0.0.1', 404],
       ['a page on another local port', { origin: 'http://127.0.0.1:9999' }, '127.0.0.1', 404],
-      ['a rebound DNS name', { host: 'evil.example:4000', origin: 'http://evil.example:4000' }, '127.0.0.1', 404],
+      [
+        'a rebound DNS name',
+        { host: 'evil.example:4000', origin: 'http://evil.example:4000' },
+        '127.0.0.1',
+        404,
+      ],
       ['another machine', {}, '192.168.1.20', 404],
     ])('the mailbox answers %s: %s', async (_who, headers, address, status) => {
       expect((await mailbox(headers, address)).statusCode).toBe(status);
@@ -68,7 +73,14 @@ describe('walls around development mode', () => {
       await t.post(
         '/auth/register',
         undefined,
-        form({ first_name: 'Ada', last_name: 'Obi', phone: '0802', email, password: 'Password123', vendor: '' }),
+        form({
+          first_name: 'Ada',
+          last_name: 'Obi',
+          phone: '0802',
+          email,
+          password: 'Password123',
+          vendor: '',
+        }),
       );
       await t.post('/auth/send-reset-token', undefined, form({ email }));
       const rows = t.db.all<{ body: string; code: string | null }>('SELECT body, code FROM mailbox');
@@ -80,7 +92,9 @@ describe('walls around development mode', () => {
       }
       expect(t.log).toContain(`mail to ${email}: Reset your Pactora password`);
       // The live codes, recovered from their stored hashes, appear nowhere.
-      const hashes = t.db.all<{ code_hash: string }>('SELECT code_hash FROM email_codes').map((r) => r.code_hash);
+      const hashes = t.db
+        .all<{ code_hash: string }>('SELECT code_hash FROM email_codes')
+        .map((r) => r.code_hash);
       expect(hashes).toHaveLength(2);
       const codes: string[] = [];
       for (let n = 0; n < 1_000_000 && codes.length < hashes.length; n += 1) {

@@ -22,7 +22,12 @@ function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): v
         at,
       );
       for (const position of [1, 2])
-        t.db.run('INSERT INTO transaction_images (transaction_id, position, url) VALUES (?, ?, ?)', id, position, `https://x/${id}-${position}.png`);
+        t.db.run(
+          'INSERT INTO transaction_images (transaction_id, position, url) VALUES (?, ?, ?)',
+          id,
+          position,
+          `https://x/${id}-${position}.png`,
+        );
       const invoice = t.db.insert(
         `INSERT INTO invoices (transaction_id, total_amount, status, payment_status, created_at, updated_at)
          VALUES (?, 30, 'pending', 'pending', ?, ?)`,
@@ -72,7 +77,9 @@ describe('deal lists at scale', () => {
     expect(many.count).toBe(few.count);
     for (const deal of many.deals) {
       expect(deal.item_images).toEqual([`https://x/${deal.id}-1.png`, `https://x/${deal.id}-2.png`]);
-      expect(deal.vendor).toEqual(expect.objectContaining({ id: shopId, service_categories: [expect.any(Object)] }));
+      expect(deal.vendor).toEqual(
+        expect.objectContaining({ id: shopId, service_categories: [expect.any(Object)] }),
+      );
       expect(deal.vendee).toEqual(expect.objectContaining({ id: vendee.userId }));
       const [invoice] = deal.invoices as { transaction_id: number; invoice_items: { pos: number }[] }[];
       expect(invoice.transaction_id).toBe(deal.id);
@@ -101,7 +108,8 @@ describe('deal lists at scale', () => {
       await t.get(`/notification/getnotifications/${account.userId}`, account.token);
       await t.get(`/notification/getunreadnotificationcount/${account.userId}`, account.token);
     }
-    const growing = /\bSCAN (transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats)\b(?! USING (COVERING )?INDEX)/;
+    const growing =
+      /\bSCAN (transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats)\b(?! USING (COVERING )?INDEX)/;
     const scans = t.db
       .preparedSql()
       .filter((sql) => /^\s*SELECT/i.test(sql))

@@ -8,7 +8,8 @@ function multipart(parts: string[], boundary = 'XyZ'): { payload: string; header
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
-const field = (name: string, value: string) => `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`;
+const field = (name: string, value: string) =>
+  `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`;
 
 describe('request bounds', () => {
   let t: TestApp;
@@ -17,7 +18,11 @@ describe('request bounds', () => {
   });
   afterAll(() => t.stop());
 
-  const post = (url: string, body: { payload: string | Buffer; headers: Record<string, string> }, token?: string) =>
+  const post = (
+    url: string,
+    body: { payload: string | Buffer; headers: Record<string, string> },
+    token?: string,
+  ) =>
     t.app.inject({
       method: 'POST',
       url: `/api/v1${url}`,
@@ -26,9 +31,21 @@ describe('request bounds', () => {
     });
 
   it.each([
-    ['many large fields', () => multipart(Array.from({ length: 100 }, (_, i) => field(`f${i}`, 'x'.repeat(2000))))],
-    ['one field past the account bound', () => multipart([field('email', `${'a'.repeat(70_000)}@example.com`)])],
-    ['a file on an account form', () => multipart([`Content-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'x'.repeat(100)}`])],
+    [
+      'many large fields',
+      () => multipart(Array.from({ length: 100 }, (_, i) => field(`f${i}`, 'x'.repeat(2000)))),
+    ],
+    [
+      'one field past the account bound',
+      () => multipart([field('email', `${'a'.repeat(70_000)}@example.com`)]),
+    ],
+    [
+      'a file on an account form',
+      () =>
+        multipart([
+          `Content-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'x'.repeat(100)}`,
+        ]),
+    ],
   ])('refuses %s on the login form before any check, with the envelope', async (_name, body) => {
     const response = await post('/auth/login', body());
     expect([413, 422]).toContain(response.statusCode);
@@ -48,7 +65,10 @@ describe('request bounds', () => {
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',
-      headers: { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': String(50 * 1024 * 1024) },
+      headers: {
+        'content-type': 'multipart/form-data; boundary=XyZ',
+        'content-length': String(50 * 1024 * 1024),
+      },
       payload: multipart([field('email', 'a@example.com')]).payload,
     });
     expect(response.statusCode).toBe(413);
@@ -76,8 +96,18 @@ describe('request bounds', () => {
       ['JSON nested 5,000 deep', 'application/json', `{"email":${nested(5000)}}`, 400],
       ['JSON nested 100,000 deep', 'application/json', `{"email":${nested(100_000)}}`, 400],
       ['text that is not JSON', 'application/json', '{"email": ', 400],
-      ['multipart cut off mid-part', 'multipart/form-data; boundary=XyZ', '--XyZ\r\nContent-Disposition: form-data; name="email"\r\n\r\nabc', 400],
-      ['multipart with a broken part header', 'multipart/form-data; boundary=XyZ', '--XyZ\r\nContent-Disposition\r\n\r\nabc\r\n--XyZ--\r\n', 422],
+      [
+        'multipart cut off mid-part',
+        'multipart/form-data; boundary=XyZ',
+        '--XyZ\r\nContent-Disposition: form-data; name="email"\r\n\r\nabc',
+        400,
+      ],
+      [
+        'multipart with a broken part header',
+        'multipart/form-data; boundary=XyZ',
+        '--XyZ\r\nContent-Disposition\r\n\r\nabc\r\n--XyZ--\r\n',
+        422,
+      ],
       ['multipart without a boundary', 'multipart/form-data', 'abc', 400],
     ])('%s', async (_name, type, payload, status) => {
       const response = await post('/auth/login', { payload, headers: { 'content-type': type } });

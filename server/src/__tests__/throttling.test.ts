@@ -3,10 +3,11 @@ import { signUp } from '../testing/fixtures';
 import { form, TestApp } from '../testing/testApp';
 
 const roomy = { max: 10_000, windowMs: 60_000 };
-const limits = (tight: Partial<Limits>): Limits => ({
-  ...Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((name) => [name, roomy])),
-  ...tight,
-}) as Limits;
+const limits = (tight: Partial<Limits>): Limits =>
+  ({
+    ...Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((name) => [name, roomy])),
+    ...tight,
+  }) as Limits;
 
 describe('throttling', () => {
   let clock = new Date('2026-06-01T08:00:00Z');
@@ -40,12 +41,17 @@ describe('throttling', () => {
       expect(locked.statusCode).toBe(429);
       expect(locked.json()).toEqual({
         data: null,
-        message: expect.stringMatching(/^Too many failed logins for this account\. Try again in \d+ minutes?\.$/),
+        message: expect.stringMatching(
+          /^Too many failed logins for this account\. Try again in \d+ minutes?\.$/,
+        ),
         errors: null,
       });
       // Another account from the same client is not affected.
       const other = await signUp(t);
-      expect((await t.post('/auth/login', undefined, form({ email: other.email, password: 'Password123' }))).statusCode).toBe(200);
+      expect(
+        (await t.post('/auth/login', undefined, form({ email: other.email, password: 'Password123' })))
+          .statusCode,
+      ).toBe(200);
       later(16);
       expect((await login('Password123')).statusCode).toBe(200);
     });
@@ -71,10 +77,17 @@ describe('throttling', () => {
         t.post(
           '/auth/reset-password',
           undefined,
-          form({ email: account.email, token, password: 'NewPassword1', password_confirmation: 'NewPassword1' }),
+          form({
+            email: account.email,
+            token,
+            password: 'NewPassword1',
+            password_confirmation: 'NewPassword1',
+          }),
         );
       for (let round = 0; round < 2; round += 1) {
-        expect((await t.post('/auth/send-reset-token', undefined, form({ email: account.email }))).statusCode).toBe(200);
+        expect(
+          (await t.post('/auth/send-reset-token', undefined, form({ email: account.email }))).statusCode,
+        ).toBe(200);
         expect((await reset('000000')).statusCode).toBe(422);
         expect((await reset('000001')).statusCode).toBe(422);
       }
@@ -108,20 +121,23 @@ describe('throttling', () => {
       ['/auth/login', 5, (i: number) => ({ email: `who${i}@example.com`, password: 'Password123' })],
       ['/auth/send-reset-token', 3, (i: number) => ({ email: `who${i}@example.com` })],
       ['/auth/verify-email', 3, (i: number) => ({ email: `who${i}@example.com`, otp: '123456' })],
-    ])('answers %s with 429 and the envelope past its bound, for that address only', async (url, max, fields) => {
-      for (let i = 0; i < max; i += 1) {
-        expect((await from('10.0.0.7', url, fields(i))).statusCode).not.toBe(429);
-      }
-      const refused = await from('10.0.0.7', url, fields(99));
-      expect(refused.statusCode).toBe(429);
-      expect(refused.headers['retry-after']).toEqual(expect.any(String));
-      expect(refused.json()).toEqual({
-        data: null,
-        message: expect.stringMatching(/^Too many requests from this address\./),
-        errors: null,
-      });
-      expect((await from('10.0.0.8', url, fields(100))).statusCode).not.toBe(429);
-    });
+    ])(
+      'answers %s with 429 and the envelope past its bound, for that address only',
+      async (url, max, fields) => {
+        for (let i = 0; i < max; i += 1) {
+          expect((await from('10.0.0.7', url, fields(i))).statusCode).not.toBe(429);
+        }
+        const refused = await from('10.0.0.7', url, fields(99));
+        expect(refused.statusCode).toBe(429);
+        expect(refused.headers['retry-after']).toEqual(expect.any(String));
+        expect(refused.json()).toEqual({
+          data: null,
+          message: expect.stringMatching(/^Too many requests from this address\./),
+          errors: null,
+        });
+        expect((await from('10.0.0.8', url, fields(100))).statusCode).not.toBe(429);
+      },
+    );
   });
 
   it('hashes off the event loop: a read is answered promptly while logins hash at full cost', async () => {

@@ -27,18 +27,22 @@ describe('how the web build and the lists are sent', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ method: 'GET', url, headers });
 
   it.each([
     ['br', (data: Buffer) => brotliDecompressSync(data)],
     ['gzip', (data: Buffer) => gunzipSync(data)],
-  ])('sends the JavaScript %s-compressed when the browser takes it, and the same bytes once unpacked', async (encoding, unpack) => {
-    const response = await get(hashedPath, { 'accept-encoding': `${encoding}, identity` });
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(response.rawPayload.length).toBeLessThan(bundle.length / 10);
-    expect(unpack(response.rawPayload).toString()).toBe(bundle);
-    expect(response.headers.vary).toMatch(/accept-encoding/i);
-  });
+  ])(
+    'sends the JavaScript %s-compressed when the browser takes it, and the same bytes once unpacked',
+    async (encoding, unpack) => {
+      const response = await get(hashedPath, { 'accept-encoding': `${encoding}, identity` });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.rawPayload.length).toBeLessThan(bundle.length / 10);
+      expect(unpack(response.rawPayload).toString()).toBe(bundle);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+    },
+  );
 
   it('sends plain bytes to a client that asks for no compression', async () => {
     const response = await get(hashedPath, { 'accept-encoding': 'identity' });
@@ -68,7 +72,7 @@ describe('how the web build and the lists are sent', () => {
     expect(response.headers['content-encoding']).toBe('gzip');
   });
 
-  it("gives the pages a content policy the build runs under and forbids framing", async () => {
+  it('gives the pages a content policy the build runs under and forbids framing', async () => {
     for (const url of ['/', '/transactions/12']) {
       const response = await get(url);
       const csp = String(response.headers['content-security-policy']);

@@ -28,7 +28,14 @@ export function installShortRequestLog(app: FastifyInstance): void {
   });
 }
 
-const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: '', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+const LEVELS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: '',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
 /** Turns one JSON log record into a short terminal line; anything else passes as it came. */
 export function shortLine(record: string): string {

@@ -52,7 +52,19 @@ export function isHashedName(file: string): boolean {
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // Text and fonts shrink well; images are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 const MIN_COMPRESS_BYTES = 1024;
 
 type Encoding = 'br' | 'gzip';

@@ -3,23 +3,28 @@
  * it injects at run time, images from uploads, picked files and the hosted image service, and
  * requests to this backend. No site may frame it.
  */
-export const WEB_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function webCsp(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // Upload URLs carry the public address, which may differ from the name the page was opened by.
+    `img-src 'self' ${publicOrigin} data: blob: https:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${publicOrigin}`,
+    "media-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-export const WEB_PAGE_HEADERS: Record<string, string> = {
-  'content-security-policy': WEB_CSP,
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'same-origin',
-};
+export function webPageHeaders(publicUrl: string): Record<string, string> {
+  return {
+    'content-security-policy': webCsp(new URL(publicUrl).origin),
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'same-origin',
+  };
+}

@@ -169,7 +169,8 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
       const current = findInvoice(db, invoice.id) as InvoiceRow;
       if (current.status !== 'pending') throw refused(`This invoice has already been ${current.status}.`);
       const deal = findTransaction(db, transaction.id) as TransactionRow;
-      if (!['ONGOING', 'PROCESSING'].includes(deal.trans_status)) throw refused('This transaction is closed.');
+      if (!['ONGOING', 'PROCESSING'].includes(deal.trans_status))
+        throw refused('This transaction is closed.');
       if (decision === 'approved' && invoicesClosed(deal.action_status)) throw refused(ITEMS_SENT_REFUSAL);
       const at = ctx.now().toISOString();
       db.run('UPDATE invoices SET status = ?, updated_at = ? WHERE id = ?', decision, at, invoice.id);

@@ -100,11 +100,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       user.id,
       RECENT_LIMIT,
     );
-    return respond(
-      reply,
-      200,
-      transactionsJson(db, rows),
-    );
+    return respond(reply, 200, transactionsJson(db, rows));
   });
 
   // Sales are the deals that have been paid for.
@@ -117,10 +113,6 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       vendor.id,
       RECENT_LIMIT,
     );
-    return respond(
-      reply,
-      200,
-      transactionsJson(db, rows),
-    );
+    return respond(reply, 200, transactionsJson(db, rows));
   });
 }

@@ -16,7 +16,10 @@ export function vendorJson(db: Db, vendor: VendorRow): Record<string, unknown> {
 }
 
 /** A shop with its category already read (lists read every category once). */
-export function vendorJsonWith(vendor: VendorRow, category: CategoryRow | undefined): Record<string, unknown> {
+export function vendorJsonWith(
+  vendor: VendorRow,
+  category: CategoryRow | undefined,
+): Record<string, unknown> {
   return {
     id: vendor.id,
     user_id: vendor.user_id,

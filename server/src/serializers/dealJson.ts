@@ -1,5 +1,13 @@
 import { Db } from '../db/Db';
-import type { InvoiceItemRow, InvoiceRow, ProductRow, RatingRow, TransactionRow, UserRow, VendorRow } from '../store/rows';
+import type {
+  InvoiceItemRow,
+  InvoiceRow,
+  ProductRow,
+  RatingRow,
+  TransactionRow,
+  UserRow,
+  VendorRow,
+} from '../store/rows';
 import { CategoryRow, userJson, vendorJsonWith } from './accountJson';
 
 export function displayCode(transactionId: number): string {
@@ -95,14 +103,18 @@ export function transactionsJson(
 ): Record<string, unknown>[] {
   const ids = transactions.map((t) => t.id);
   const vendors = new Map(
-    rowsIn<VendorRow>(db, `SELECT * FROM vendors WHERE id ${IN_LIST}`, transactions.map((t) => t.vendor_id)).map(
-      (v) => [v.id, v],
-    ),
+    rowsIn<VendorRow>(
+      db,
+      `SELECT * FROM vendors WHERE id ${IN_LIST}`,
+      transactions.map((t) => t.vendor_id),
+    ).map((v) => [v.id, v]),
   );
   const vendees = new Map(
-    rowsIn<UserRow>(db, `SELECT * FROM users WHERE id ${IN_LIST}`, transactions.map((t) => t.vendee_id)).map(
-      (u) => [u.id, u],
-    ),
+    rowsIn<UserRow>(
+      db,
+      `SELECT * FROM users WHERE id ${IN_LIST}`,
+      transactions.map((t) => t.vendee_id),
+    ).map((u) => [u.id, u]),
   );
   const categories = new Map(
     rowsIn<CategoryRow>(
@@ -127,7 +139,11 @@ export function transactionsJson(
   );
   const invoices = withInvoices
     ? groupBy(
-        rowsIn<InvoiceRow>(db, `SELECT * FROM invoices WHERE transaction_id ${IN_LIST} ORDER BY transaction_id, id`, ids),
+        rowsIn<InvoiceRow>(
+          db,
+          `SELECT * FROM invoices WHERE transaction_id ${IN_LIST} ORDER BY transaction_id, id`,
+          ids,
+        ),
         (row) => row.transaction_id,
       )
     : new Map<number, InvoiceRow[]>();

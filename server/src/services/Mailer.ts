@@ -26,8 +26,7 @@ export class Mailer {
   ) {}
 
   send(mail: Mail): void {
-    const body =
-      this.dev || mail.code === null ? mail.body : mail.body.split(mail.code).join(HIDDEN_CODE);
+    const body = this.dev || mail.code === null ? mail.body : mail.body.split(mail.code).join(HIDDEN_CODE);
     this.db.run(
       'INSERT INTO mailbox (to_email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
       mail.to,
