@@ -23,6 +23,8 @@ export interface ServerConfig {
   databaseFile: string;
   maxUploadBytes: number;
   limits: Limits;
+  /** "info" logs one short line per request; "debug" or "trace" the full records. */
+  logLevel: string;
   /** Origins besides the backend's own that browsers may call it from (CORS). */
   allowedOrigins: string[];
 }
@@ -102,6 +104,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
     limits: DEFAULT_LIMITS,
+    logLevel: text(env.PACTORA_LOG_LEVEL, 'info').toLowerCase(),
     // In development the Expo dev server (npm run web) serves the app from its own port.
     allowedOrigins: (env.PACTORA_ALLOWED_ORIGINS ?? (flag(env.PACTORA_DEV, false) ? DEV_SERVER_ORIGINS : ''))
       .split(',')

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { loadConfig } from './config';
-import { startServer } from './main';
+import { startFailureText, startServer } from './main';
 import {
   clientBuildSettings,
   ensureEnvFile,
@@ -55,6 +55,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error(error);
+  console.error(startFailureText(error));
   process.exit(1);
 });

@@ -52,6 +52,8 @@ export class TestApp {
     overrides: Partial<ServerConfig> = {},
     env: Record<string, string> = {},
     now?: () => Date,
+    /** The most verbose by default, so the log checks see every record. */
+    logLevel = 'trace',
   ): Promise<TestApp> {
     const dataDir = mkdtempSync(join(tmpdir(), 'pactora-test-'));
     const config: ServerConfig = {
@@ -73,7 +75,7 @@ export class TestApp {
         done();
       },
     });
-    const app = await buildApp(config, { logStream, logLevel: 'trace', now });
+    const app = await buildApp(config, { logStream, logLevel, now });
     return new TestApp(app, config, logLines);
   }
 
