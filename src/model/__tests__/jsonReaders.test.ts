@@ -172,10 +172,13 @@ describe('records nested deeper than any answer', () => {
     expect(Transaction.fromJson(dealChain(3)).invoices[0].transaction).not.toBeNull();
   });
 
-  it.each([[40], [5000]])('refuses a chain %i deals deep with the record error, not a RangeError', (levels) => {
-    // rejectionKey rethrows anything but the record error (a RangeError included).
-    expect(rejectionKey(() => Transaction.fromJson(dealChain(levels)))).toEqual(expect.any(String));
-  });
+  it.each([[40], [5000]])(
+    'refuses a chain %i deals deep with the record error, not a RangeError',
+    (levels) => {
+      // rejectionKey rethrows anything but the record error (a RangeError included).
+      expect(rejectionKey(() => Transaction.fromJson(dealChain(levels)))).toEqual(expect.any(String));
+    },
+  );
 
   it('keeps counting right after a refusal, so the next record reads', () => {
     expect(() => Transaction.fromJson(dealChain(100))).toThrow(RecordFormatError);
