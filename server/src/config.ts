@@ -57,6 +57,10 @@ export const DEFAULT_LIMITS: Limits = {
 
 const DEV_SERVER_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
+const UNTHROTTLED: Limits = Object.fromEntries(
+  Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 1_000_000_000 }]),
+) as unknown as Limits;
+
 type Env = Record<string, string | undefined>;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -103,7 +107,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashRounds: integer(env.PACTORA_BCRYPT_ROUNDS, 10, 'PACTORA_BCRYPT_ROUNDS'),
     databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
-    limits: DEFAULT_LIMITS,
+    // Off only for load measurements, which log in far more often than a person could.
+    limits: flag(env.PACTORA_THROTTLE, true) ? DEFAULT_LIMITS : UNTHROTTLED,
     logLevel: text(env.PACTORA_LOG_LEVEL, 'info').toLowerCase(),
     // In development the Expo dev server (npm run web) serves the app from its own port.
     allowedOrigins: (env.PACTORA_ALLOWED_ORIGINS ?? (flag(env.PACTORA_DEV, false) ? DEV_SERVER_ORIGINS : ''))

@@ -63,9 +63,12 @@ export async function startServer(config: ServerConfig): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (require.main === module) {
+/** Starts the backend from the environment's settings, or says why it cannot. */
+export function serveFromEnvironment(): void {
   startServer(loadConfig()).catch((error: unknown) => {
     console.error(startFailureText(error));
     process.exit(1);
   });
 }
+
+if (require.main === module) serveFromEnvironment();

@@ -156,9 +156,15 @@ export function transactionsJson(
     (row) => row.invoice_id,
   );
 
+  // One object per shop and per vendee, shared by their deals (a list is mostly one of either).
+  const vendorJsons = new Map(
+    [...vendors.values()].map((v) => [v.id, vendorJsonWith(v, categories.get(v.service_category_id))]),
+  );
+  const vendeeJsons = new Map([...vendees.values()].map((u) => [u.id, userJson(db, u, false)]));
+
   return transactions.map((transaction) => {
-    const vendor = vendors.get(transaction.vendor_id);
-    const vendee = vendees.get(transaction.vendee_id);
+    const vendor = vendorJsons.get(transaction.vendor_id);
+    const vendee = vendeeJsons.get(transaction.vendee_id);
     const rating = ratings.get(transaction.id);
     const json: Record<string, unknown> = {
       id: transaction.id,
@@ -170,8 +176,8 @@ export function transactionsJson(
       trans_status: transaction.trans_status,
       action_status: transaction.action_status,
       item_images: (images.get(transaction.id) ?? []).map((image) => image.url),
-      vendor: vendor ? vendorJsonWith(vendor, categories.get(vendor.service_category_id)) : null,
-      vendee: vendee ? userJson(db, vendee, false) : null,
+      vendor: vendor ?? null,
+      vendee: vendee ?? null,
       rating: rating
         ? { transaction_id: rating.transaction_id, points: rating.points, comment: rating.comment }
         : null,
@@ -194,4 +200,30 @@ export function transactionJson(
   withInvoices = true,
 ): Record<string, unknown> {
   return transactionsJson(db, [transaction], withInvoices)[0];
+}
+
+/** JSON text of deals from transactionsJson, writing each shared shop or vendee object once. */
+export function dealsText(deals: readonly Record<string, unknown>[]): string {
+  const written = new Map<unknown, string>();
+  const text = (value: unknown): string => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return JSON.stringify(value);
+    let known = written.get(value);
+    if (known === undefined) {
+      known = JSON.stringify(value);
+      written.set(value, known);
+    }
+    return known;
+  };
+  return deals
+    .map(
+      (deal) =>
+        `{${Object.entries(deal)
+          .filter(([, value]) => value !== undefined)
+          .map(
+            ([key, value]) =>
+              `${JSON.stringify(key)}:${key === 'vendor' || key === 'vendee' ? text(value) : JSON.stringify(value)}`,
+          )
+          .join(',')}}`,
+    )
+    .join(',');
 }
