@@ -4,6 +4,7 @@
 // 50 connections, how the list's time grows with 100, 1,000 and 10,000 deals, and how long a
 // profile read waits while the 10,000-deal list is being served.
 //   npm run load            (from the repository root)
+/// <reference path="../server/src/types/better-sqlite3.d.ts" />
 import Database from 'better-sqlite3';
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
