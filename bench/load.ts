@@ -100,6 +100,21 @@ function setDeals(dbFile: string, userId: string, count: number): void {
   db.close();
 }
 
+/** Single-row commits per second on a WAL database file with the given synchronous setting. */
+function commitsPerSecond(dir: string, synchronous: 'NORMAL' | 'FULL'): number {
+  const db = new Database(join(dir, `sync-${synchronous}.sqlite`));
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+  const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
+  const count = 2000;
+  const started = performance.now();
+  for (let i = 0; i < count; i += 1) insert.run(`payment ${i}`);
+  const seconds = (performance.now() - started) / 1000;
+  db.close();
+  return count / seconds;
+}
+
 const ms = (value: number): string => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 
 async function run(title: string, options: Record<string, unknown>): Promise<void> {
@@ -190,6 +205,12 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  10,000 / 1,000 = ${(times[10_000] / times[1000]).toFixed(1)}×`);
+
+    const normal = commitsPerSecond(dataDir, 'NORMAL');
+    const full = commitsPerSecond(dataDir, 'FULL');
+    console.log(
+      `\nSingle-row commits on this disk: synchronous=NORMAL ${normal.toFixed(0)}/s, FULL ${full.toFixed(0)}/s`,
+    );
 
     // Another user's profile read while ten clients pull the 10,000-deal list.
     const vendor = await login(base, 'vendor@pactora.test');

@@ -11,7 +11,9 @@ test('the first start shows onboarding and the next start shows login', async ({
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`Refused to load (Content Security Policy): ${event.violatedDirective} ${event.blockedURI}`);
+      console.error(
+        `Refused to load (Content Security Policy): ${event.violatedDirective} ${event.blockedURI}`,
+      );
     });
   });
 

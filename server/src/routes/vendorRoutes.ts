@@ -24,7 +24,8 @@ export function vendorRoutes(app: FastifyInstance, ctx: AppContext): void {
   async function readShop(
     request: FastifyRequest,
   ): Promise<{ input: VendorInput; logoUrl: () => string | null }> {
-    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 1));
+    // The logo, and room for a certificate file the form may carry.
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 2));
     const form = new FieldReader(fields);
     const input = readVendorFields(db, form);
     const logo = files.find((file) => file.field === 'logo_url');
