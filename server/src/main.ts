@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import { buildApp } from './buildApp';
 import { loadConfig, ServerConfig } from './config';
 import { demoLogins } from './db/demoData';
@@ -14,6 +16,15 @@ export class PortTakenError extends Error {
     );
     this.name = 'PortTakenError';
   }
+}
+
+/** Whether the port can be listened on now (asked before a long web build, not to wait for nothing). */
+export function portIsFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
 }
 
 function hasCode(error: unknown, code: string): boolean {

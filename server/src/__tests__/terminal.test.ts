@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { loadConfig } from '../config';
 import { shortLine } from '../http/requestLogging';
-import { PortTakenError, startFailureText, startServer } from '../main';
+import { portIsFree, PortTakenError, startFailureText, startServer } from '../main';
 import { form, TestApp } from '../testing/testApp';
 
 describe('what the terminal shows', () => {
@@ -40,6 +40,11 @@ describe('what the terminal shows', () => {
       expect(text).toContain(`Port ${port} on 127.0.0.1 is already taken`);
       expect(text).toContain(`PORT=${port + 1} npm start`);
       expect(text).not.toMatch(/EADDRINUSE|\n\s+at /);
+    });
+
+    it('is found before the long web build starts', async () => {
+      expect(await portIsFree('127.0.0.1', port)).toBe(false);
+      expect(await portIsFree('127.0.0.1', 0)).toBe(true);
     });
   });
 
