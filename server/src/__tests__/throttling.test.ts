@@ -140,22 +140,20 @@ describe('throttling', () => {
     );
   });
 
-  it('hashes off the event loop: a read is answered promptly while logins hash at full cost', async () => {
+  it('hashes off the event loop: the loop stays mostly idle while logins hash at full cost', async () => {
     const t = await TestApp.start({ passwordHashRounds: 12 });
     try {
       const account = await signUp(t);
-      const logins = Array.from({ length: 6 }, () =>
-        t.post('/auth/login', undefined, form({ email: account.email, password: 'Password123' })),
+      const before = performance.eventLoopUtilization();
+      const logins = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          t.post('/auth/login', undefined, form({ email: account.email, password: 'Password123' })),
+        ),
       );
-      // Measured against the logins themselves, not a fixed time: the read must not queue behind them.
-      let readAt = 0;
-      const read = t.get('/states').then((response) => {
-        readAt = performance.now();
-        return response;
-      });
-      const ends = await Promise.all(logins.map((login) => login.then(() => performance.now())));
-      expect((await read).statusCode).toBe(200);
-      expect(readAt).toBeLessThan(Math.max(...ends));
+      const busy = performance.eventLoopUtilization(before).utilization;
+      expect(logins.map((login) => login.statusCode)).toEqual(Array(6).fill(200));
+      // A hash on the loop keeps it busy throughout (near 1); on the thread pool it mostly waits.
+      expect(busy).toBeLessThan(0.5);
     } finally {
       await t.stop();
     }
