@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import { DEFAULT_LIMITS, Limits } from '../config';
 import { signUp } from '../testing/fixtures';
 import { form, TestApp } from '../testing/testApp';
