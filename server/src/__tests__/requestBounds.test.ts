@@ -75,6 +75,16 @@ describe('request bounds', () => {
     expect(response.json().message).toBe('The request is too large.');
   });
 
+  it('refuses a JSON login body past the account bound with 413', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'a@example.com', password: 'x', filler: 'x'.repeat(100_000) },
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ data: null, message: 'The request is too large.', errors: null });
+  });
+
   it('still takes a photo of the upload size where photos belong', async () => {
     const deal = await dealAt(t, 'ongoing');
     const chat = await t.get(`/chats/single/${deal.id}`, deal.vendee.token);
@@ -94,7 +104,8 @@ describe('request bounds', () => {
 
     it.each([
       ['JSON nested 5,000 deep', 'application/json', `{"email":${nested(5000)}}`, 400],
-      ['JSON nested 100,000 deep', 'application/json', `{"email":${nested(100_000)}}`, 400],
+      // Past the login form's size as well as its depth.
+      ['JSON nested 100,000 deep', 'application/json', `{"email":${nested(100_000)}}`, 413],
       ['text that is not JSON', 'application/json', '{"email": ', 400],
       [
         'multipart cut off mid-part',

@@ -21,8 +21,9 @@ const MIN_PASSWORD = 8;
 const tooMany = (what: string, waitMs: number): HttpError =>
   new HttpError(429, `${what} Try again in ${minutesText(waitMs)}.`);
 
-/** Per-route options for the rate-limit plugin (per client address). */
+/** Per-route options: the rate-limit plugin's bound (per client address) and a small JSON body. */
 const perAddress = (limit: Limit) => ({
+  bodyLimit: ACCOUNT_FORM.totalBytes,
   config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } },
 });
 
