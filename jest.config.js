@@ -39,7 +39,7 @@ const app = {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
     '\\.env$': '<rootDir>/__mocks__/envAsset.js',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
 };
 
 const server = {

@@ -6,7 +6,23 @@ const path = require('node:path');
 
 const { INTEGRATION_PORT } = require('./port');
 
+async function somethingAnswers(port) {
+  try {
+    await fetch(`http://127.0.0.1:${port}/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 module.exports = async function globalSetup() {
+  // Another run's backend would mean testing against its database.
+  if (await somethingAnswers(INTEGRATION_PORT)) {
+    throw new Error(
+      `Something already answers on port ${INTEGRATION_PORT}; the integration tests start their own backend. ` +
+        'Stop it or name a free port with PACTORA_IT_PORT.',
+    );
+  }
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
     detached: true,

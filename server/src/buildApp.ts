@@ -1,5 +1,7 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,8 +14,12 @@ import { seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
 import { installErrorHandler } from './http/errorHandlers';
-import { requestLogController } from './http/requestLogging';
-import { resolveUnder, sendFile } from './http/staticFiles';
+import { HttpError } from './http/HttpError';
+import { installJsonParser } from './http/jsonBody';
+import { allowedOrigins, isLocalAppRequest } from './http/origins';
+import { installShortRequestLog, isVerbose, requestLogController } from './http/requestLogging';
+import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
+import { webPageHeaders } from './http/webHeaders';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -49,9 +55,10 @@ export interface BuildOptions {
 const OWN_PREFIXES = ['/api/', '/dev/', '/uploads/'];
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const logLevel = options.logLevel ?? 'info';
   const app = Fastify({
     logger: {
-      level: options.logLevel ?? 'info',
+      level: logLevel,
       // The multipart plugin traces the request headers, bearer token included.
       redact: {
         paths: ['headers.authorization', '*.headers.authorization', 'busboyOptions.headers.authorization'],
@@ -59,7 +66,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    logController: requestLogController(),
+    logController: requestLogController(isVerbose(logLevel)),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
   });
@@ -73,16 +80,33 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     uploads,
     log: app.log,
     push: new PushHub(),
-    mailer: new Mailer(db, app.log, now),
+    mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);
   app.decorateRequest('currentUser', null);
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  installJsonParser(app);
+  if (!isVerbose(logLevel)) installShortRequestLog(app);
+  const origins = allowedOrigins(config);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  // Routes opt in with their own bounds (config.rateLimit); the key is the client address.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(
+        429,
+        `Too many requests from this address. Try again in ${Math.max(1, Math.ceil(context.ttl / 60_000))} minute(s).`,
+      ),
+  });
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // Per-route bounds are set where each form is read; these are the outer walls.
   await app.register(multipart, {
-    limits: { fileSize: config.maxUploadBytes, files: 10, fields: 500, fieldSize: 1024 * 1024, parts: 520 },
+    limits: { fileSize: config.maxUploadBytes, files: 10, fields: 1200, fieldSize: 64 * 1024, parts: 1210 },
   });
 
   await app.register(
@@ -111,7 +135,20 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     { prefix: '/api/v1' },
   );
-  if (config.dev) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
+  if (config.dev) {
+    await app.register(
+      async (dev) => {
+        // Answered as absent to anything but the app on this machine.
+        dev.addHook('onRequest', async (request, reply) => {
+          if (!isLocalAppRequest(request, origins)) {
+            return reply.code(404).send(envelope(null, 'Route not found.'));
+          }
+        });
+        devRoutes(dev, ctx);
+      },
+      { prefix: '/dev' },
+    );
+  }
 
   // Upload names are server-chosen: hex and an image extension, nothing else.
   app.get('/uploads/:name', async (request, reply) => {
@@ -120,19 +157,22 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       ? resolveUnder(uploads.dir, name)
       : null;
     if (!file) return reply.code(404).send(envelope(null, 'File not found.'));
-    return sendFile(reply, file, { 'cache-control': 'public, max-age=31536000, immutable' });
+    return sendFile(reply, file, { 'cache-control': IMMUTABLE });
   });
 
   const webDir =
     config.webDir !== null && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
+  const pageHeaders = webPageHeaders(config.publicUrl);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const ours = OWN_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
     if (webDir && !ours && (request.method === 'GET' || request.method === 'HEAD')) {
       // The web build routes in the browser, so a page path that is not a file gets the index.
       const file = resolveUnder(webDir, path) ?? join(webDir, 'index.html');
+      // Hashed bundles never change; anything else is revalidated with its ETag each time.
       return sendFile(reply, file, {
-        'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        ...(file.endsWith('.html') ? pageHeaders : {}),
+        'cache-control': isHashedName(file) ? IMMUTABLE : 'no-cache',
       });
     }
     return reply.code(404).send(envelope(null, 'Route not found.'));

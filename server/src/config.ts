@@ -22,7 +22,44 @@ export interface ServerConfig {
   /** ":memory:" keeps the database in memory (tests); otherwise a file under dataDir. */
   databaseFile: string;
   maxUploadBytes: number;
+  limits: Limits;
+  /** "info" logs one short line per request; "debug" or "trace" the full records. */
+  logLevel: string;
+  /** Origins besides the backend's own that browsers may call it from (CORS). */
+  allowedOrigins: string[];
 }
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** Throttles: per client address (the rate-limit plugin) and per account (our own counters). */
+export interface Limits {
+  loginPerAddress: Limit;
+  failedLoginsPerAccount: Limit;
+  codeRequestsPerAddress: Limit;
+  codeMailsPerAccount: Limit;
+  codeChecksPerAddress: Limit;
+  wrongCodesPerAccount: Limit;
+}
+
+const MINUTE = 60_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerAddress: { max: 60, windowMs: MINUTE },
+  failedLoginsPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  codeRequestsPerAddress: { max: 20, windowMs: 15 * MINUTE },
+  codeMailsPerAccount: { max: 5, windowMs: 60 * MINUTE },
+  codeChecksPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  wrongCodesPerAccount: { max: 10, windowMs: 60 * MINUTE },
+};
+
+const DEV_SERVER_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+
+const UNTHROTTLED: Limits = Object.fromEntries(
+  Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 1_000_000_000 }]),
+) as unknown as Limits;
 
 type Env = Record<string, string | undefined>;
 
@@ -70,5 +107,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashRounds: integer(env.PACTORA_BCRYPT_ROUNDS, 10, 'PACTORA_BCRYPT_ROUNDS'),
     databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
+    // Off only for load measurements, which log in far more often than a person could.
+    limits: flag(env.PACTORA_THROTTLE, true) ? DEFAULT_LIMITS : UNTHROTTLED,
+    logLevel: text(env.PACTORA_LOG_LEVEL, 'info').toLowerCase(),
+    // In development the Expo dev server (npm run web) serves the app from its own port.
+    allowedOrigins: (env.PACTORA_ALLOWED_ORIGINS ?? (flag(env.PACTORA_DEV, false) ? DEV_SERVER_ORIGINS : ''))
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
   };
 }

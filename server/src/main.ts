@@ -1,6 +1,42 @@
+import { createServer } from 'node:net';
+
 import { buildApp } from './buildApp';
 import { loadConfig, ServerConfig } from './config';
 import { demoLogins } from './db/demoData';
+import { isVerbose, shortLineStream } from './http/requestLogging';
+
+/** The port is in use: said plainly, with how to pick another, instead of a stack. */
+export class PortTakenError extends Error {
+  constructor(host: string, port: number) {
+    super(
+      [
+        `Port ${port} on ${host} is already taken (is another Pactora backend still running?).`,
+        `Stop that one, or pick another port: PORT=${port + 1} npm start`,
+      ].join('\n'),
+    );
+    this.name = 'PortTakenError';
+  }
+}
+
+/** Whether the port can be listened on now (asked before a long web build, not to wait for nothing). */
+export function portIsFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
+}
+
+/** What a failed start prints: the plain message for a known cause, the whole error otherwise. */
+export function startFailureText(error: unknown): string {
+  return error instanceof PortTakenError
+    ? error.message
+    : String(error instanceof Error ? (error.stack ?? error) : error);
+}
 
 export function banner(config: ServerConfig, address: string): string {
   const lines = [
@@ -18,8 +54,18 @@ export function banner(config: ServerConfig, address: string): string {
 }
 
 export async function startServer(config: ServerConfig): Promise<void> {
-  const app = await buildApp(config);
-  await app.listen({ host: config.host, port: config.port });
+  const app = await buildApp(config, {
+    logLevel: config.logLevel,
+    // Short lines in the terminal; the full JSON records at debug.
+    ...(isVerbose(config.logLevel) ? {} : { logStream: shortLineStream(process.stdout) }),
+  });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    if (hasCode(error, 'EADDRINUSE')) throw new PortTakenError(config.host, config.port);
+    throw error;
+  }
   console.log(banner(config, `http://${config.host}:${config.port}`));
   const stop = (): void => {
     app.close().finally(() => process.exit(0));
@@ -28,9 +74,12 @@ export async function startServer(config: ServerConfig): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (require.main === module) {
+/** Starts the backend from the environment's settings, or says why it cannot. */
+export function serveFromEnvironment(): void {
   startServer(loadConfig()).catch((error: unknown) => {
-    console.error(error);
+    console.error(startFailureText(error));
     process.exit(1);
   });
 }
+
+if (require.main === module) serveFromEnvironment();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { loadConfig } from './config';
-import { startServer } from './main';
+import { portIsFree, PortTakenError, startFailureText, startServer } from './main';
 import {
   clientBuildSettings,
   ensureEnvFile,
@@ -24,6 +24,8 @@ async function start(): Promise<void> {
     PACTORA_SEED_DEMO: '1',
     PACTORA_WEB_DIR: distDir,
   });
+
+  if (!(await portIsFree(config.host, config.port))) throw new PortTakenError(config.host, config.port);
 
   if (ensureEnvFile(join(root, 'assets', '.env'), config.paymentSecret)) {
     console.log('Wrote assets/.env with the payment stand-in secret.');
@@ -55,6 +57,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error(error);
+  console.error(startFailureText(error));
   process.exit(1);
 });

@@ -92,7 +92,7 @@ export class InvoiceItem {
     const id = valueAt(obj, 'id');
     const pos = valueAt(obj, 'pos');
     return new InvoiceItem({
-      id: id === undefined ? randomUuid() : textForm(id),
+      id: id === undefined ? randomUuid() : textForm(id, 'id'),
       name: readText(obj, 'name'),
       quantity: readInt(obj, 'quantity'),
       amount: readDouble(obj, 'amount'),

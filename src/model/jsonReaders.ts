@@ -31,16 +31,40 @@ function missing(key: string): RecordFormatError {
 }
 
 /**
+ * Deeper than any real answer nests (a deal's invoice's deal is four levels); a deeper record is
+ * refused as malformed instead of running the reader out of stack.
+ */
+export const MAX_RECORD_DEPTH = 32;
+
+let depth = 0;
+
+function tooDeep(key: string): RecordFormatError {
+  return new RecordFormatError(key, `"${key}" is nested deeper than any record`);
+}
+
+/** Runs one nested read, counting how deep the readers are. */
+function nested<T>(key: string, read: () => T): T {
+  if (depth >= MAX_RECORD_DEPTH) throw tooDeep(key);
+  depth += 1;
+  try {
+    return read();
+  } finally {
+    depth -= 1;
+  }
+}
+
+/**
  * A JSON value's text form: texts as they are, whole numbers in plain decimal, lists and objects
  * written out the way the backend's own logs show them ([1, 2], {a: 1}).
  */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, key = '', level = 0): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if ((Array.isArray(value) || isJsonObject(value)) && level >= MAX_RECORD_DEPTH) throw tooDeep(key);
+  if (Array.isArray(value)) return `[${value.map((item) => textForm(item, key, level + 1)).join(', ')}]`;
   if (isJsonObject(value)) {
     return `{${Object.keys(value)
-      .map((k) => `${k}: ${textForm(value[k])}`)
+      .map((k) => `${k}: ${textForm(value[k], key, level + 1)}`)
       .join(', ')}}`;
   }
   return String(value);
@@ -123,7 +147,7 @@ function parseDateTime(value: unknown, key: string, options: DateTimeOptions): D
   if (typeof value !== 'string' && !options.textForm) {
     throw new RecordFormatError(key, `"${key}" must be a JSON string`);
   }
-  const parsed = parseIsoDateTime(textForm(value));
+  const parsed = parseIsoDateTime(textForm(value, key));
   if (parsed === null) throw new RecordFormatError(key, `"${key}" must be an ISO 8601 date-time`);
   return parsed;
 }
@@ -154,11 +178,11 @@ export function readList<T>(obj: JsonObject, key: string, reader: ElementReader<
 
 export function readArray<T>(value: unknown, key: string, reader: ElementReader<T>): T[] {
   if (!Array.isArray(value)) throw new RecordFormatError(key, `"${key}" must be a JSON array`);
-  return value.map((element: unknown, index) => reader(element, `${key}[${index}]`));
+  return value.map((element: unknown, index) => nested(key, () => reader(element, `${key}[${index}]`)));
 }
 
 /** A nested record, or null when the key is absent or null. */
 export function readOptional<T>(obj: JsonObject, key: string, reader: ElementReader<T>): T | null {
   const value = valueAt(obj, key);
-  return value === undefined ? null : reader(value, key);
+  return value === undefined ? null : nested(key, () => reader(value, key));
 }

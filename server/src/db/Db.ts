@@ -17,6 +17,11 @@ export class Db {
     return prepared;
   }
 
+  /** Every statement prepared so far (the query-plan checks read them). */
+  preparedSql(): string[] {
+    return [...this.statements.keys()];
+  }
+
   /** The caller names the row shape; the SQL is what guarantees it. */
   one<T>(sql: string, ...params: SqlValue[]): T | undefined {
     return this.statement(sql).get(...params) as T | undefined;

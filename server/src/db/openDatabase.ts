@@ -10,6 +10,9 @@ export function openDatabase(dataDir: string, databaseFile: string): Db {
   const location = databaseFile === ':memory:' ? ':memory:' : join(dataDir, databaseFile);
   const raw = new Database(location);
   raw.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged (NORMAL may lose the last ones,
+  // payments included, on power loss); the load script shows the cost is small here.
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.exec(SCHEMA);
   const db = new Db(raw);

@@ -183,4 +183,15 @@ CREATE INDEX IF NOT EXISTS messages_chat ON messages(chat_id);
 CREATE INDEX IF NOT EXISTS invoices_transaction ON invoices(transaction_id);
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
 CREATE INDEX IF NOT EXISTS lgas_state ON lgas(state_id);
+CREATE INDEX IF NOT EXISTS transactions_vendee_date ON transactions(vendee_id, trans_date_time);
+CREATE INDEX IF NOT EXISTS transactions_vendor_date ON transactions(vendor_id, trans_date_time);
+CREATE INDEX IF NOT EXISTS transaction_images_transaction ON transaction_images(transaction_id, position);
+CREATE INDEX IF NOT EXISTS invoice_items_invoice ON invoice_items(invoice_id, pos);
+CREATE INDEX IF NOT EXISTS vendors_user ON vendors(user_id);
+CREATE INDEX IF NOT EXISTS products_vendor ON products(vendor_id);
+CREATE INDEX IF NOT EXISTS api_tokens_user ON api_tokens(user_id);
+CREATE INDEX IF NOT EXISTS email_codes_user ON email_codes(user_id, purpose);
+CREATE INDEX IF NOT EXISTS mailbox_to ON mailbox(to_email);
+-- Payment references are one per payment whatever their letter case.
+CREATE UNIQUE INDEX IF NOT EXISTS invoices_ref_nocase ON invoices(transaction_ref COLLATE NOCASE);
 `;

@@ -66,6 +66,24 @@ export class FieldReader {
     return text;
   }
 
+  /** A password: kept exactly as typed (spaces too), at most maxBytes bytes of UTF-8. */
+  secret(name: string, rule: { required?: boolean; maxBytes?: number } = {}): string {
+    const value = this.fields[name];
+    if (value !== undefined && typeof value !== 'string') {
+      this.fail(name, `The ${label(this.key(name))} field must be a string.`);
+      return '';
+    }
+    const text = value ?? '';
+    if (rule.required && text === '') this.fail(name, `The ${label(this.key(name))} field is required.`);
+    else if (rule.maxBytes !== undefined && Buffer.byteLength(text, 'utf8') > rule.maxBytes) {
+      this.fail(
+        name,
+        `The ${label(this.key(name))} may not be longer than ${rule.maxBytes} bytes (letters outside A-Z may take two or more).`,
+      );
+    }
+    return text;
+  }
+
   /** The empty text reads as none. */
   optionalText(name: string, rule: TextRule = {}): string | null {
     const text = this.text(name, { ...rule, required: false });

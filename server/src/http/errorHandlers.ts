@@ -15,9 +15,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (isFastifyError(error)) {
       const status = error.statusCode ?? 500;
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
         return reply.code(422).send(envelope(null, 'The request is too large.'));
       }
+      if (status === 413) return reply.code(413).send(envelope(null, 'The request is too large.'));
       if (status >= 400 && status < 500) {
         return reply.code(status).send(envelope(null, error.message));
       }

@@ -15,6 +15,43 @@ export interface FormInput {
   files: UploadedFile[];
 }
 
+export interface FormLimits {
+  files: number;
+  fileBytes: number;
+  fields: number;
+  /** Longest text field, in bytes. */
+  fieldBytes: number;
+  /** The whole body, in bytes. */
+  totalBytes: number;
+}
+
+const KB = 1024;
+
+/** Account forms: a handful of short texts and no file. */
+export const ACCOUNT_FORM: FormLimits = {
+  files: 0,
+  fileBytes: 0,
+  fields: 60,
+  fieldBytes: 4 * KB,
+  totalBytes: 64 * KB,
+};
+
+/** Deal steps, invoices, messages: texts only (an invoice may have a few hundred line fields). */
+export const TEXT_FORM: FormLimits = {
+  files: 0,
+  fileBytes: 0,
+  fields: 1200,
+  fieldBytes: 32 * KB,
+  totalBytes: 1024 * KB,
+};
+
+/** Forms that carry up to `files` photos of the upload size. */
+export function photoForm(fileBytes: number, files = 10): FormLimits {
+  return { files, fileBytes, fields: 200, fieldBytes: 32 * KB, totalBytes: files * fileBytes + 1024 * KB };
+}
+
+export const tooLarge = (): HttpError => new HttpError(413, 'The request is too large.');
+
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
 }
@@ -41,26 +78,55 @@ function fieldsFromJson(body: unknown): FormObject {
   return nestFields(entries);
 }
 
-/** Reads the request's form (multipart, or a JSON object) with every file held in memory. */
-export async function readForm(request: FastifyRequest, maxFileBytes: number): Promise<FormInput> {
+/**
+ * Reads the request's form (multipart, or a JSON object) with every file held in memory, within
+ * the route's bounds: a body declared larger is refused before a byte is read, and one that
+ * grows past them is cut off at that point.
+ */
+export async function readForm(request: FastifyRequest, bounds: FormLimits | number): Promise<FormInput> {
+  const limits = typeof bounds === 'number' ? photoForm(bounds) : bounds;
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limits.totalBytes) throw tooLarge();
   if (!request.isMultipart()) return { fields: fieldsFromJson(request.body), files: [] };
   const fields = nestFields([]);
   const files: UploadedFile[] = [];
   let currentField = '';
+  let total = 0;
+  const count = (bytes: number): void => {
+    total += bytes;
+    if (total > limits.totalBytes) throw tooLarge();
+  };
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxFileBytes } })) {
+    const parts = request.parts({
+      limits: {
+        fileSize: limits.fileBytes,
+        files: limits.files,
+        fields: limits.fields,
+        fieldSize: limits.fieldBytes,
+        parts: limits.files + limits.fields,
+      },
+    });
+    for await (const part of parts) {
       currentField = part.fieldname;
       if (part.type === 'file') {
         const data = await part.toBuffer();
+        count(data.length);
         if (data.length === 0 && part.filename === '') continue;
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
       } else {
-        addField(fields, part.fieldname, scalarText(part.value) ?? '');
+        // The parser cuts a long field short without failing; a cut value must not pass as typed.
+        if (part.valueTruncated) {
+          throw invalidFields({ [part.fieldname]: ['This field is too long.'] });
+        }
+        const value = scalarText(part.value) ?? '';
+        count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
+        addField(fields, part.fieldname, value);
       }
     }
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) {
-      const megabytes = Math.round((maxFileBytes / (1024 * 1024)) * 10) / 10;
+      const megabytes = Math.round((limits.fileBytes / (1024 * 1024)) * 10) / 10;
       throw invalidFields({ [currentField]: [`The file may not be greater than ${megabytes} MB.`] });
     }
     if (
@@ -70,7 +136,8 @@ export async function readForm(request: FastifyRequest, maxFileBytes: number): P
     ) {
       throw new HttpError(422, 'The form has too many parts.');
     }
-    throw error;
+    // A broken or cut-off body is the client's fault, not the server's.
+    throw new HttpError(400, 'The form could not be read.');
   }
   return { fields, files };
 }

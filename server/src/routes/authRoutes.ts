@@ -1,20 +1,31 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import type { Limit } from '../config';
 import type { AppContext } from '../context';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { HttpError } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { ACCOUNT_FORM, readForm } from '../http/readForm';
 import { userJson } from '../serializers/accountJson';
 import { CODE_LIFETIME_MINUTES, consumeCode, issueCode } from '../services/emailCodes';
-import { hashPassword, verifyPassword } from '../services/passwords';
+import { hashPassword, MAX_PASSWORD_BYTES, verifyPassword } from '../services/passwords';
+import { minutesText, WindowCounter } from '../services/throttle';
 import { issueToken, revokeTokens } from '../services/tokens';
 import { findUser, findUserByEmail } from '../store/lookups';
 import type { UserRow } from '../store/rows';
 import { insertVendor, readVendorFields } from './vendorFields';
 
 const MIN_PASSWORD = 8;
+
+const tooMany = (what: string, waitMs: number): HttpError =>
+  new HttpError(429, `${what} Try again in ${minutesText(waitMs)}.`);
+
+/** Per-route options: the rate-limit plugin's bound (per client address) and a small JSON body. */
+const perAddress = (limit: Limit) => ({
+  bodyLimit: ACCOUNT_FORM.totalBytes,
+  config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } },
+});
 
 function sendCode(ctx: AppContext, user: UserRow, purpose: 'verify' | 'reset'): void {
   const code = issueCode(ctx.db, user.id, purpose, ctx.now());
@@ -30,17 +41,35 @@ function sendCode(ctx: AppContext, user: UserRow, purpose: 'verify' | 'reset'): 
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const maxFile = ctx.config.maxUploadBytes;
   // Compared against when the address is unknown, so both cases take a hash's time.
   const absentUserHash = hashPassword(randomUUID(), ctx.config.passwordHashRounds);
+  const { limits } = ctx.config;
+  // Keyed by the address typed, known or not, so the answers tell nobody which accounts exist.
+  const failedLogins = new WindowCounter(limits.failedLoginsPerAccount, ctx.now);
+  const codeMails = new WindowCounter(limits.codeMailsPerAccount, ctx.now);
+  const wrongCodes = new WindowCounter(limits.wrongCodesPerAccount, ctx.now);
 
-  app.post('/auth/register', async (request, reply) => {
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+  function mailAllowed(email: string, purpose: 'verify' | 'reset'): void {
+    const wait = codeMails.waitFor(`${purpose}:${email}`);
+    if (wait > 0) throw tooMany('Too many codes have been sent to this address.', wait);
+    codeMails.record(`${purpose}:${email}`);
+  }
+
+  function codeCheckAllowed(email: string): void {
+    const wait = wrongCodes.waitFor(email);
+    if (wait > 0) throw tooMany('Too many wrong codes were entered for this address.', wait);
+  }
+
+  const codeRequests = perAddress(limits.codeRequestsPerAddress);
+  const codeChecks = perAddress(limits.codeChecksPerAddress);
+
+  app.post('/auth/register', codeRequests, async (request, reply) => {
+    const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const firstName = form.text('first_name', { required: true, max: 100 });
     const lastName = form.text('last_name', { required: true, max: 100 });
     const phone = form.text('phone', { required: true, max: 30 });
     const email = form.email('email', { required: true });
-    const password = form.text('password', { required: true, max: 200 });
+    const password = form.secret('password', { required: true, maxBytes: MAX_PASSWORD_BYTES });
     if (password !== '' && password.length < MIN_PASSWORD) {
       form.fail('password', `The password must be at least ${MIN_PASSWORD} characters.`);
     }
@@ -80,15 +109,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/auth/verify-email', async (request, reply) => {
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+  app.post('/auth/verify-email', codeChecks, async (request, reply) => {
+    const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     const otp = form.text('otp', { required: true });
     form.check();
+    codeCheckAllowed(email);
     const user = findUserByEmail(db, email);
     if (user?.email_verified_at)
       return respond(reply, 200, userJson(db, user, true), 'Email already verified.');
     if (!user || !consumeCode(db, user.id, 'verify', otp, ctx.now())) {
+      wrongCodes.record(email);
       throw new HttpError(422, null, { otp: ['The verification code is invalid or has expired.'] });
     }
     const at = ctx.now().toISOString();
@@ -101,31 +132,33 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/auth/resend-verify-email', async (request, reply) => {
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+  app.post('/auth/resend-verify-email', codeRequests, async (request, reply) => {
+    const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
+    mailAllowed(email, 'verify');
     const user = findUserByEmail(db, email);
     if (user && !user.email_verified_at) sendCode(ctx, user, 'verify');
     // The same answer for every address, so it tells nobody which accounts exist.
     return respond(reply, 200, null, 'If this address needs verifying, a new code has been sent to it.');
   });
 
-  app.post('/auth/send-reset-token', async (request, reply) => {
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+  app.post('/auth/send-reset-token', codeRequests, async (request, reply) => {
+    const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
+    mailAllowed(email, 'reset');
     const user = findUserByEmail(db, email);
     if (user) sendCode(ctx, user, 'reset');
     return respond(reply, 200, null, 'If this address has an account, a reset code has been sent to it.');
   });
 
-  app.post('/auth/reset-password', async (request, reply) => {
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+  app.post('/auth/reset-password', codeChecks, async (request, reply) => {
+    const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const code = form.text('token', { required: true });
     const email = form.email('email', { required: true });
-    const password = form.text('password', { required: true, max: 200 });
-    const confirmation = form.text('password_confirmation', { required: true });
+    const password = form.secret('password', { required: true, maxBytes: MAX_PASSWORD_BYTES });
+    const confirmation = form.secret('password_confirmation', { required: true });
     if (password !== '' && password.length < MIN_PASSWORD) {
       form.fail('password', `The password must be at least ${MIN_PASSWORD} characters.`);
     }
@@ -133,8 +166,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.fail('password_confirmation', 'The password confirmation does not match.');
     }
     form.check();
+    codeCheckAllowed(email);
     const user = findUserByEmail(db, email);
     if (!user || !consumeCode(db, user.id, 'reset', code, ctx.now())) {
+      wrongCodes.record(email);
       throw new HttpError(422, null, { token: ['The reset code is invalid or has expired.'] });
     }
     const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
@@ -150,18 +185,27 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       revokeTokens(db, user.id);
     });
+    failedLogins.clear(email);
     return respond(reply, 200, null, 'Password reset successfully.');
   });
 
-  app.post('/auth/login', async (request, reply) => {
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+  app.post('/auth/login', perAddress(limits.loginPerAddress), async (request, reply) => {
+    const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
-    const password = form.text('password', { required: true });
+    const password = form.secret('password', { required: true });
     form.check();
+    // Locked for a while after too many wrong passwords, even for the right one.
+    const wait = failedLogins.waitFor(email);
+    if (wait > 0) throw tooMany('Too many failed logins for this account.', wait);
     const user = findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
-    if (!user || !matches) throw new HttpError(401, 'Invalid login details.');
+    if (!user || !matches) {
+      failedLogins.record(email);
+      throw new HttpError(401, 'Invalid login details.');
+    }
+    failedLogins.clear(email);
     if (!user.email_verified_at) {
+      mailAllowed(email, 'verify');
       sendCode(ctx, user, 'verify');
       return reply.code(202).send({
         data: null,

@@ -6,7 +6,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, notFound, refused } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { photoForm, readForm, TEXT_FORM } from '../http/readForm';
 import { displayCode, transactionJson } from '../serializers/dealJson';
 import { userTopic } from '../services/PushHub';
 import {
@@ -81,7 +81,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/messages', async (request, reply) => {
     const user = userOf(request);
-    const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 1));
     const form = new FieldReader(fields);
     const chatId = form.integer('chat_id', { required: true, min: 1 });
     const senderId = form.text('user_id', { required: true });
@@ -91,6 +91,10 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const checked = picture ? ctx.uploads.check(picture, form.errors) : null;
     let text = form.text('message', { max: 5000 });
     if (text === '' && !picture) form.fail('message', 'The message field is required.');
+    // Without a file an image message is the address of an uploaded image, never a script or local file.
+    else if (!picture && type === 'image' && !/^https?:\/\/[^\s]+$/i.test(text)) {
+      form.fail('message', 'An image message needs a photo file or the web address of an uploaded image.');
+    }
     form.check();
 
     const chat = db.one<ChatRow>('SELECT * FROM chats WHERE id = ?', chatId ?? 0);
@@ -143,7 +147,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/messages/mark-as-read', async (request, reply) => {
     const user = userOf(request);
-    const form = new FieldReader((await readForm(request, ctx.config.maxUploadBytes)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const messageId = form.text('message_id', { required: true });
     form.check();
     const message = db.one<MessageRow>('SELECT * FROM messages WHERE public_id = ?', messageId);

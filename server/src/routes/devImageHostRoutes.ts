@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../http/HttpError';
-import { readForm, UploadedFile } from '../http/readForm';
+import { photoForm, readForm, UploadedFile } from '../http/readForm';
 import { signParams } from '../services/cloudinarySignature';
 
 const MAX_CLOCK_SKEW_S = 60 * 60;
@@ -34,7 +34,9 @@ export function devImageHostRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (requestedCloud !== cloudName) return hostError(reply, 404, `Unknown cloud name ${requestedCloud}`);
     let form;
     try {
-      form = await readForm(request, ctx.uploads.maxBytes);
+      // The file may come as a base64 data URI in a text field.
+      const bounds = photoForm(ctx.uploads.maxBytes, 1);
+      form = await readForm(request, { ...bounds, fieldBytes: Math.ceil(ctx.uploads.maxBytes * 1.4) + 1024 });
     } catch (error) {
       if (error instanceof HttpError) return hostError(reply, 400, 'File size too large.');
       throw error;

@@ -6,7 +6,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, notFound, refused } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { readForm, TEXT_FORM } from '../http/readForm';
 import { displayCode, invoiceJson } from '../serializers/dealJson';
 import { notifyUser, postCustomMessage, postStatus } from '../services/dealEvents';
 import {
@@ -18,7 +18,7 @@ import {
   visibleTransaction,
 } from '../store/lookups';
 import type { InvoiceRow, TransactionRow } from '../store/rows';
-import { ACTION } from './transactionStatus';
+import { ACTION, invoicesClosed, laterAction } from './transactionStatus';
 
 interface Line {
   id: string;
@@ -31,6 +31,9 @@ interface Line {
   productId: string | null;
 }
 
+const ITEMS_SENT_REFUSAL = 'The items have been sent: no invoice can be issued, approved or paid any more.';
+const kobo = (naira: number): number => Math.round(naira * 100);
+
 // Totals are sums of doubles on the phone; a cent of slack absorbs the rounding.
 const MONEY_SLACK = 0.01;
 const naira = (amount: number): string =>
@@ -38,7 +41,6 @@ const naira = (amount: number): string =>
 
 export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const maxFile = ctx.config.maxUploadBytes;
 
   function readLines(form: FieldReader, vendorId: string): Line[] {
     const lines = form.list('items').map((item, index): Line => {
@@ -53,12 +55,18 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
         id: item.text('id', { max: 64 }) || randomUUID(),
         name: item.text('name', { required: true, max: 255 }),
         quantity: item.integer('quantity', { required: true, min: 1, max: 1_000_000 }) ?? 0,
-        amount: item.number('amount', { required: true, above: 0, max: 1e12 }) ?? 0,
+        amount: item.number('amount', { required: true, min: 0.01, max: 1e12 }) ?? 0,
         pos: item.integer('pos', { min: 0, max: 1_000_000 }) ?? index + 1,
         image,
         serialNumber: item.text('serial_number', { max: 255 }),
         productId,
       };
+    });
+    lines.forEach((line, index) => {
+      // A line worth less than a kobo would print as ₦0.00 and could be "paid" with nothing.
+      if (line.amount > 0 && kobo(line.quantity * line.amount) === 0) {
+        form.fail(`items[${index}][amount]`, `The amount of line ${index + 1} is less than ₦0.01.`);
+      }
     });
     if (lines.length === 0 && !form.errors.items) form.fail('items', 'An invoice needs at least one item.');
     const ids = new Set<string>();
@@ -77,12 +85,15 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!['ONGOING', 'PROCESSING'].includes(transaction.trans_status)) {
       throw refused('Invoices can only be issued for an ongoing or processing transaction.');
     }
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    if (invoicesClosed(transaction.action_status)) throw refused(ITEMS_SENT_REFUSAL);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const total = form.number('total_amount', { required: true, min: 0 });
     const lines = readLines(form, transaction.vendor_id);
     const sum = lines.reduce((acc, line) => acc + line.quantity * line.amount, 0);
     if (total !== null && lines.length > 0 && Math.abs(total - sum) > MONEY_SLACK) {
       form.fail('total_amount', `The total amount does not match the items (${sum.toFixed(2)}).`);
+    } else if (total !== null && kobo(total) === 0) {
+      form.fail('total_amount', 'The total amount must be at least ₦0.01.');
     }
     form.check();
 
@@ -151,20 +162,22 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = userOf(request);
     const { id } = request.params as { id: string };
     const { invoice, transaction } = vendeeInvoice(parseId(id), user.id);
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const decision = form.oneOf('status', ['approved', 'rejected'] as const, { required: true });
     form.check();
     db.tx(() => {
       const current = findInvoice(db, invoice.id) as InvoiceRow;
       if (current.status !== 'pending') throw refused(`This invoice has already been ${current.status}.`);
-      if (!['ONGOING', 'PROCESSING'].includes(transaction.trans_status))
+      const deal = findTransaction(db, transaction.id) as TransactionRow;
+      if (!['ONGOING', 'PROCESSING'].includes(deal.trans_status))
         throw refused('This transaction is closed.');
+      if (decision === 'approved' && invoicesClosed(deal.action_status)) throw refused(ITEMS_SENT_REFUSAL);
       const at = ctx.now().toISOString();
       db.run('UPDATE invoices SET status = ?, updated_at = ? WHERE id = ?', decision, at, invoice.id);
       if (decision === 'approved') {
         db.run(
           'UPDATE transactions SET action_status = ?, updated_at = ? WHERE id = ?',
-          ACTION.awaitingPayment,
+          laterAction(deal.action_status, ACTION.awaitingPayment),
           at,
           transaction.id,
         );
@@ -194,7 +207,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/vendee/simulate-payment', async (request, reply) => {
     const user = userOf(request);
-    const form = new FieldReader((await readForm(request, maxFile)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const invoiceId = form.integer('invoice_id', { required: true, min: 1 });
     const reference = form.text('transaction_ref', { required: true, max: 100 });
     const amount = form.number('amount', { required: true, min: 0 });
@@ -203,7 +216,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (amount !== null && Math.abs(amount - invoice.total_amount) > MONEY_SLACK) {
       form.fail('amount', `The amount must be the invoice total (${invoice.total_amount.toFixed(2)}).`);
     }
-    if (db.one('SELECT id FROM invoices WHERE transaction_ref = ?', reference)) {
+    if (db.one('SELECT id FROM invoices WHERE transaction_ref = ? COLLATE NOCASE', reference)) {
       form.fail('transaction_ref', 'This payment reference has already been used.');
     }
     form.check();
@@ -214,6 +227,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
       const deal = findTransaction(db, transaction.id) as TransactionRow;
       if (!['ONGOING', 'PROCESSING'].includes(deal.trans_status))
         throw refused('This transaction is closed.');
+      if (invoicesClosed(deal.action_status)) throw refused(ITEMS_SENT_REFUSAL);
       const at = ctx.now().toISOString();
       db.run(
         "UPDATE invoices SET payment_status = 'paid', transaction_ref = ?, paid_at = ?, updated_at = ? WHERE id = ?",
@@ -224,7 +238,7 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       db.run(
         "UPDATE transactions SET trans_status = 'PROCESSING', action_status = ?, updated_at = ? WHERE id = ?",
-        ACTION.awaitingDelivery,
+        laterAction(deal.action_status, ACTION.awaitingDelivery),
         at,
         transaction.id,
       );

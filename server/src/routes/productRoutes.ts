@@ -6,7 +6,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, notFound } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { photoForm, readForm } from '../http/readForm';
 import { productJson } from '../serializers/dealJson';
 import { SERVICE_CATEGORIES } from '../db/serviceCategories';
 import { findProduct, findVendor, ownedVendor } from '../store/lookups';
@@ -28,7 +28,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   async function readProduct(request: FastifyRequest, mode: 'add' | 'update'): Promise<ProductInput> {
-    const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 1));
     const form = new FieldReader(fields);
     const id = form.text('id', { required: mode === 'update' });
     const name = form.text('product_name', { required: true, max: 150 });

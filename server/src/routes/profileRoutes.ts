@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
-import { readForm } from '../http/readForm';
+import { photoForm, readForm } from '../http/readForm';
 import { userJson } from '../serializers/accountJson';
 import { findUser } from '../store/lookups';
 
@@ -15,7 +15,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/vendee/update-profile', async (request, reply) => {
     const user = userOf(request);
-    const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 1));
     const form = new FieldReader(fields);
     const firstName = form.text('first_name', { required: true, max: 100 });
     const lastName = form.text('last_name', { required: true, max: 100 });
@@ -40,6 +40,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       !db.one('SELECT id FROM lgas WHERE state_id = ? AND lga_name = ? COLLATE NOCASE', stateRow.id, lga)
     ) {
       form.fail('lga', 'The selected lga does not belong to the selected state.');
+    }
+    if (lga !== '' && state === '' && !db.one('SELECT id FROM lgas WHERE lga_name = ? COLLATE NOCASE', lga)) {
+      form.fail('lga', 'The selected lga is invalid.');
     }
     const picture = files.find((file) => file.field === 'image_url');
     const checked = picture ? ctx.uploads.check(picture, form.errors) : null;

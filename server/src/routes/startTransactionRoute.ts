@@ -5,7 +5,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, refused } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { photoForm, readForm } from '../http/readForm';
 import { displayCode, transactionJson } from '../serializers/dealJson';
 import { notifyUser } from '../services/dealEvents';
 import type { CheckedImage } from '../services/UploadStore';
@@ -20,7 +20,7 @@ export function startTransactionRoute(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/vendee/start-transaction', async (request, reply) => {
     const user = userOf(request);
-    const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, MAX_PHOTOS));
     const form = new FieldReader(fields);
     const vendorId = form.text('vendor_id', { required: true });
     const transCode = form.text('vendor_trans_code', { required: true });

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { AppContext } from '../context';
 import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { forbidden, HttpError } from '../http/HttpError';
-import { transactionJson } from '../serializers/dealJson';
+import { dealsText, transactionJson, transactionsJson } from '../serializers/dealJson';
 import { ownedVendor, parseId, visibleTransaction } from '../store/lookups';
 import { containsPattern } from '../store/likePattern';
 import type { TransactionRow } from '../store/rows';
@@ -17,6 +19,26 @@ interface ListParams {
 }
 
 const RECENT_LIMIT = 10;
+
+/** Deals read and written per step of a long list; each step takes a fixed number of queries. */
+export const LIST_PAGE = 250;
+
+/**
+ * Sends the deals as the usual envelope, a page at a time with a turn of the event loop between
+ * pages, so one long list neither holds the whole answer in memory nor stalls other requests.
+ */
+function sendDeals(ctx: AppContext, reply: FastifyReply, rows: TransactionRow[]): FastifyReply {
+  async function* pages(): AsyncGenerator<string> {
+    yield '{"data":[';
+    for (let start = 0; start < rows.length; start += LIST_PAGE) {
+      if (start > 0) await nextTurn();
+      const page = transactionsJson(ctx.db, rows.slice(start, start + LIST_PAGE));
+      yield (start > 0 ? ',' : '') + dealsText(page);
+    }
+    yield '],"message":null,"errors":null}';
+  }
+  return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(pages()));
+}
 
 function statusFilter(name: string): string | null {
   const key = name.toLowerCase();
@@ -32,11 +54,26 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
 
   /** One side's deals, filtered by status and searched in description, counterpart name and display code. */
-  function list(side: 'vendee' | 'vendor', ownerId: string, statusName: string, search: string): unknown[] {
+  function list(
+    side: 'vendee' | 'vendor',
+    ownerId: string,
+    statusName: string,
+    search: string,
+  ): TransactionRow[] {
     const status = statusFilter(statusName);
     const owner = side === 'vendee' ? 't.vendee_id' : 't.vendor_id';
     const counterpart = side === 'vendee' ? 'v.name' : "(u.first_name || ' ' || u.last_name)";
     const pattern = containsPattern(search.trim());
+    if (search.trim() === '') {
+      // No search: no pattern to match against every deal's texts.
+      return db.all<TransactionRow>(
+        `SELECT t.* FROM transactions t WHERE ${owner} = ? AND (? IS NULL OR t.trans_status = ?)
+         ORDER BY t.trans_date_time DESC, t.id DESC`,
+        ownerId,
+        status,
+        status,
+      );
+    }
     const rows = db.all<TransactionRow>(
       `SELECT t.* FROM transactions t
          JOIN vendors v ON v.id = t.vendor_id
@@ -52,7 +89,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       pattern,
       pattern,
     );
-    return rows.map((row) => transactionJson(db, row));
+    return rows;
   }
 
   function params(request: FastifyRequest): { owner: string; status: string; search: string } {
@@ -78,10 +115,10 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
     ['/vendor/get-transactions', vendorList],
   ] as const) {
     app.get(`${prefix}/:owner/:status`, async (request, reply) =>
-      respond(reply, 200, await handler(request)),
+      sendDeals(ctx, reply, await handler(request)),
     );
     app.get(`${prefix}/:owner/:status/*`, async (request, reply) =>
-      respond(reply, 200, await handler(request)),
+      sendDeals(ctx, reply, await handler(request)),
     );
   }
 
@@ -100,11 +137,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       user.id,
       RECENT_LIMIT,
     );
-    return respond(
-      reply,
-      200,
-      rows.map((row) => transactionJson(db, row)),
-    );
+    return respond(reply, 200, transactionsJson(db, rows));
   });
 
   // Sales are the deals that have been paid for.
@@ -117,10 +150,6 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       vendor.id,
       RECENT_LIMIT,
     );
-    return respond(
-      reply,
-      200,
-      rows.map((row) => transactionJson(db, row)),
-    );
+    return respond(reply, 200, transactionsJson(db, rows));
   });
 }

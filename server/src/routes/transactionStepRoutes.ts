@@ -5,7 +5,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, refused } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { readForm, TEXT_FORM } from '../http/readForm';
 import { displayCode, transactionJson } from '../serializers/dealJson';
 import { notifyUser, postStatus } from '../services/dealEvents';
 import { findTransaction, findVendor, Party, visibleTransaction } from '../store/lookups';
@@ -89,7 +89,7 @@ export function transactionStepRoutes(app: FastifyInstance, ctx: AppContext): vo
     request: FastifyRequest,
     field: string,
   ): Promise<{ form: FieldReader; id: number }> {
-    const form = new FieldReader((await readForm(request, ctx.config.maxUploadBytes)).fields);
+    const form = new FieldReader((await readForm(request, TEXT_FORM)).fields);
     const id = form.integer(field, { required: true, min: 1 });
     return { form, id: id ?? 0 };
   }

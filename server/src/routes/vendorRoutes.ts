@@ -5,7 +5,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { notFound } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { photoForm, readForm } from '../http/readForm';
 import { vendorJson } from '../serializers/accountJson';
 import { findVendor, ownedVendor } from '../store/lookups';
 import { containsPattern } from '../store/likePattern';
@@ -24,7 +24,8 @@ export function vendorRoutes(app: FastifyInstance, ctx: AppContext): void {
   async function readShop(
     request: FastifyRequest,
   ): Promise<{ input: VendorInput; logoUrl: () => string | null }> {
-    const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
+    // The logo, and room for a certificate file the form may carry.
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 2));
     const form = new FieldReader(fields);
     const input = readVendorFields(db, form);
     const logo = files.find((file) => file.field === 'logo_url');

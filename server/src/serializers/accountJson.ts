@@ -2,11 +2,24 @@ import { Db } from '../db/Db';
 import { vendorsOfUser } from '../store/lookups';
 import type { UserRow, VendorRow } from '../store/rows';
 
+export interface CategoryRow {
+  id: string;
+  name: string;
+}
+
 export function vendorJson(db: Db, vendor: VendorRow): Record<string, unknown> {
-  const category = db.one<{ id: string; name: string }>(
+  const category = db.one<CategoryRow>(
     'SELECT id, name FROM service_categories WHERE id = ?',
     vendor.service_category_id,
   );
+  return vendorJsonWith(vendor, category);
+}
+
+/** A shop with its category already read (lists read every category once). */
+export function vendorJsonWith(
+  vendor: VendorRow,
+  category: CategoryRow | undefined,
+): Record<string, unknown> {
   return {
     id: vendor.id,
     user_id: vendor.user_id,

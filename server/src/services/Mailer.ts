@@ -10,23 +10,32 @@ export interface Mail {
   code: string | null;
 }
 
-/** No mail transport here: mails go to the log and to a mailbox table. */
+export const HIDDEN_CODE = '••••••';
+
+/**
+ * No mail transport here: mails go to a mailbox table and a log line. Only in development mode
+ * do they keep their code (the development mailbox and the terminal hand it out); otherwise the
+ * code is blanked before either sees it, so no log or table holds a live code in clear.
+ */
 export class Mailer {
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => Date,
+    private readonly dev: boolean,
   ) {}
 
   send(mail: Mail): void {
+    const body = this.dev || mail.code === null ? mail.body : mail.body.split(mail.code).join(HIDDEN_CODE);
     this.db.run(
       'INSERT INTO mailbox (to_email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
       mail.to,
       mail.subject,
-      mail.body,
-      mail.code,
+      body,
+      this.dev ? mail.code : null,
       this.now().toISOString(),
     );
-    this.log.info({ mailTo: mail.to, subject: mail.subject }, `mail: ${mail.body}`);
+    if (this.dev && mail.code !== null) this.log.info(`code for ${mail.to}: ${mail.code} (${mail.subject})`);
+    else this.log.info(`mail to ${mail.to}: ${mail.subject}`);
   }
 }

@@ -9,16 +9,19 @@ export type BuildSettings = Record<string, string>;
 export const STAMP_FILE = '.pactora-build.json';
 export const DEMO_COLLECTION_ACCOUNT = '0123456789';
 
-/** What the web build must be told to reach this server and its stand-ins. */
+/**
+ * What the web build must be told to reach this server and its stand-ins. The addresses are paths
+ * the app resolves against the page's own origin, so a build calls whichever backend serves it and
+ * does not depend on the port: runs on other ports share one build and never repoint each other's.
+ */
 export function clientBuildSettings(config: ServerConfig): BuildSettings {
-  const origin = `http://127.0.0.1:${config.port}`;
   return {
-    EXPO_PUBLIC_UAT_BASE_URL: `${origin}/api/v1`,
-    EXPO_PUBLIC_IMAGE_HOST_BASE_URL: `${origin}/dev/image-host/v1_1`,
+    EXPO_PUBLIC_UAT_BASE_URL: '/api/v1',
+    EXPO_PUBLIC_IMAGE_HOST_BASE_URL: '/dev/image-host/v1_1',
     EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME: config.imageHost.cloudName,
     EXPO_PUBLIC_IMAGE_HOST_API_KEY: config.imageHost.apiKey,
     EXPO_PUBLIC_IMAGE_HOST_API_SECRET: config.imageHost.apiSecret,
-    EXPO_PUBLIC_PAYMENT_BASE_URL: `${origin}/dev/payment`,
+    EXPO_PUBLIC_PAYMENT_BASE_URL: '/dev/payment',
     EXPO_PUBLIC_COLLECTION_ACCOUNT_NUMBER: DEMO_COLLECTION_ACCOUNT,
   };
 }

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildApp } from '../buildApp';
-import { loadConfig, ServerConfig } from '../config';
+import { DEFAULT_LIMITS, Limits, loadConfig, ServerConfig } from '../config';
+
+/** Suites make many accounts from one address; the throttle tests set their own bounds. */
+const ROOMY_LIMITS = Object.fromEntries(
+  Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 10_000 }]),
+) as unknown as Limits;
 
 export interface FilePart {
   field: string;
@@ -47,6 +52,8 @@ export class TestApp {
     overrides: Partial<ServerConfig> = {},
     env: Record<string, string> = {},
     now?: () => Date,
+    /** The most verbose by default, so the log checks see every record. */
+    logLevel = 'trace',
   ): Promise<TestApp> {
     const dataDir = mkdtempSync(join(tmpdir(), 'pactora-test-'));
     const config: ServerConfig = {
@@ -58,6 +65,7 @@ export class TestApp {
         ...env,
       }),
       databaseFile: ':memory:',
+      limits: ROOMY_LIMITS,
       ...overrides,
     };
     const logLines: string[] = [];
@@ -67,7 +75,7 @@ export class TestApp {
         done();
       },
     });
-    const app = await buildApp(config, { logStream, logLevel: 'trace', now });
+    const app = await buildApp(config, { logStream, logLevel, now });
     return new TestApp(app, config, logLines);
   }
 

@@ -11,6 +11,9 @@ import {
   textForm,
 } from '../jsonReaders';
 import { DateTime } from '../DateTime';
+import { invoiceItemJson, invoiceJson, transactionJson } from '../__fixtures__/recordJson';
+import { InvoiceItem } from '../InvoiceItem';
+import { Transaction } from '../Transaction';
 import { RecordFormatError } from '../RecordFormatError';
 
 function rejectionKey(read: () => unknown): string {
@@ -152,5 +155,40 @@ describe('readList', () => {
   test('a non-array, or one bad element, fails the list', () => {
     expect(rejectionKey(() => readList({ items: { name: 'a' } }, 'items', readName))).toBe('items');
     expect(rejectionKey(() => readList({ items: [{ name: 'a' }, 3] }, 'items', readName))).toBe('items[1]');
+  });
+});
+
+describe('records nested deeper than any answer', () => {
+  // A deal whose invoice holds a deal whose invoice holds a deal..., `levels` times over.
+  function dealChain(levels: number): Record<string, unknown> {
+    let deal: Record<string, unknown> = transactionJson({ invoices: [] });
+    for (let i = 0; i < levels; i += 1) {
+      deal = transactionJson({ invoices: [invoiceJson({ transaction: deal })] });
+    }
+    return deal;
+  }
+
+  it('reads the nesting real answers have', () => {
+    expect(Transaction.fromJson(dealChain(3)).invoices[0].transaction).not.toBeNull();
+  });
+
+  it.each([[40], [5000]])(
+    'refuses a chain %i deals deep with the record error, not a RangeError',
+    (levels) => {
+      // rejectionKey rethrows anything but the record error (a RangeError included).
+      expect(rejectionKey(() => Transaction.fromJson(dealChain(levels)))).toEqual(expect.any(String));
+    },
+  );
+
+  it('keeps counting right after a refusal, so the next record reads', () => {
+    expect(() => Transaction.fromJson(dealChain(100))).toThrow(RecordFormatError);
+    expect(() => Transaction.fromJson(dealChain(3))).not.toThrow();
+  });
+
+  it('refuses a deeply nested value read as text', () => {
+    let value: unknown = 1;
+    for (let i = 0; i < 10_000; i += 1) value = [value];
+    expect(rejectionKey(() => textForm(value, 'id'))).toBe('id');
+    expect(rejectionKey(() => InvoiceItem.fromJson(invoiceItemJson({ id: value })))).toBe('id');
   });
 });

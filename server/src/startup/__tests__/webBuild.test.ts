@@ -87,15 +87,27 @@ describe('build helpers', () => {
     expect(readFileSync(path, 'utf8')).toBe('PAYSTACK_SECRET=sk_one\n');
   });
 
-  it("points the web build at this server's API and stand-ins", () => {
+  it('points the web build at the API and stand-ins of whichever backend serves it', () => {
     const config = loadConfig({ PORT: '4123', PACTORA_DATA_DIR: root, PACTORA_IMAGE_HOST_API_KEY: 'key-1' });
     expect(clientBuildSettings(config)).toEqual(
       expect.objectContaining({
-        EXPO_PUBLIC_UAT_BASE_URL: 'http://127.0.0.1:4123/api/v1',
-        EXPO_PUBLIC_IMAGE_HOST_BASE_URL: 'http://127.0.0.1:4123/dev/image-host/v1_1',
+        EXPO_PUBLIC_UAT_BASE_URL: '/api/v1',
+        EXPO_PUBLIC_IMAGE_HOST_BASE_URL: '/dev/image-host/v1_1',
         EXPO_PUBLIC_IMAGE_HOST_API_KEY: 'key-1',
-        EXPO_PUBLIC_PAYMENT_BASE_URL: 'http://127.0.0.1:4123/dev/payment',
+        EXPO_PUBLIC_PAYMENT_BASE_URL: '/dev/payment',
       }),
     );
+  });
+
+  it('keeps a build made for one port for a run on another, so no run repoints another', () => {
+    const settingsOn = (port: string) =>
+      clientBuildSettings(loadConfig({ PORT: port, PACTORA_DATA_DIR: root }));
+    const decision = webBuildDecision({
+      indexMtimeMs: 2000,
+      newestSourceMtimeMs: 1000,
+      builtWith: settingsOn('4000'),
+      settings: settingsOn('4517'),
+    });
+    expect(decision).toEqual({ build: false, reason: 'the web build is up to date' });
   });
 });

@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase } from '../db/openDatabase';
+import { Account, dealAt, signUp } from '../testing/fixtures';
+import { TestApp } from '../testing/testApp';
+
+/** Adds `count` deals between the two accounts, each with two photos and an invoice of two lines. */
+function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): void {
+  const at = '2026-01-01T00:00:00.000Z';
+  t.db.tx(() => {
+    for (let i = 0; i < count; i += 1) {
+      const id = t.db.insert(
+        `INSERT INTO transactions (vendee_id, vendor_id, vendor_trans_code, trans_desc, trans_status, action_status,
+           trans_date_time, created_at, updated_at) VALUES (?, ?, 'PV', ?, 'ONGOING', 'pending', ?, ?, ?)`,
+        vendee.userId,
+        shopId,
+        `deal ${i}`,
+        at,
+        at,
+        at,
+      );
+      for (const position of [1, 2])
+        t.db.run(
+          'INSERT INTO transaction_images (transaction_id, position, url) VALUES (?, ?, ?)',
+          id,
+          position,
+          `https://x/${id}-${position}.png`,
+        );
+      const invoice = t.db.insert(
+        `INSERT INTO invoices (transaction_id, total_amount, status, payment_status, created_at, updated_at)
+         VALUES (?, 30, 'pending', 'pending', ?, ?)`,
+        id,
+        at,
+        at,
+      );
+      for (const pos of [2, 1])
+        t.db.run(
+          'INSERT INTO invoice_items (id, invoice_id, name, quantity, amount, pos, created_at) VALUES (?, ?, ?, 1, 15, ?, ?)',
+          `line-${pos}`,
+          invoice,
+          `line ${pos}`,
+          pos,
+          at,
+        );
+    }
+  });
+}
+
+describe('deal lists at scale', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await TestApp.start();
+  });
+  afterAll(() => t.stop());
+
+  it('reads a list in the same number of queries for 3 deals as for 60, keeping each deal whole', async () => {
+    const vendee = await signUp(t);
+    const vendor = await signUp(t, { withShop: true });
+    const shopId = vendor.shop?.id ?? '';
+    const queriesFor = async () => {
+      const all = jest.spyOn(t.db, 'all');
+      const one = jest.spyOn(t.db, 'one');
+      const response = await t.get(`/vendee/get-transactions/${vendee.userId}/all/`, vendee.token);
+      const count = all.mock.calls.length + one.mock.calls.length;
+      all.mockRestore();
+      one.mockRestore();
+      return { count, deals: response.json().data as Record<string, unknown>[] };
+    };
+    addDeals(t, vendee, shopId, 3);
+    const few = await queriesFor();
+    addDeals(t, vendee, shopId, 57);
+    const many = await queriesFor();
+    expect(few.deals).toHaveLength(3);
+    expect(many.deals).toHaveLength(60);
+    expect(many.count).toBe(few.count);
+    for (const deal of many.deals) {
+      expect(deal.item_images).toEqual([`https://x/${deal.id}-1.png`, `https://x/${deal.id}-2.png`]);
+      expect(deal.vendor).toEqual(
+        expect.objectContaining({ id: shopId, service_categories: [expect.any(Object)] }),
+      );
+      expect(deal.vendee).toEqual(expect.objectContaining({ id: vendee.userId }));
+      const [invoice] = deal.invoices as { transaction_id: number; invoice_items: { pos: number }[] }[];
+      expect(invoice.transaction_id).toBe(deal.id);
+      expect(invoice.invoice_items.map((item) => item.pos)).toEqual([1, 2]);
+    }
+  });
+
+  it('uses an index for every query the app ran on a growing table (no full scan)', async () => {
+    // Run every kind of read once, so each statement is prepared.
+    const deal = await dealAt(t, 'completed');
+    for (const path of [
+      `/vendee/get-transactions/${deal.vendee.userId}/all/fan`,
+      `/vendor/get-transactions/${deal.vendor.shop?.id}/completed/`,
+      `/vendee/recent-transactions/${deal.vendee.userId}`,
+      `/vendor/recent-sales/${deal.vendor.shop?.id}`,
+      `/vendee/get-single-transaction/${deal.id}`,
+      `/messages/get-by-transaction-id/${deal.id}`,
+      `/get-invoices`,
+      `/get-invoice-by-id/${deal.invoiceId}`,
+      `/vendee/get-approved-invoice-count`,
+    ]) {
+      expect((await t.get(path, deal.vendee.token)).statusCode).toBeLessThan(500);
+      await t.get(path, deal.vendor.token);
+    }
+    for (const account of [deal.vendee, deal.vendor]) {
+      await t.get(`/notification/getnotifications/${account.userId}`, account.token);
+      await t.get(`/notification/getunreadnotificationcount/${account.userId}`, account.token);
+    }
+    const growing =
+      /\bSCAN (transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats)\b(?! USING (COVERING )?INDEX)/;
+    const scans = t.db
+      .preparedSql()
+      .filter((sql) => /^\s*SELECT/i.test(sql))
+      .flatMap((sql) =>
+        t.db.raw
+          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...new Array(countParams(sql)).fill(null))
+          .map((row) => String((row as { detail: string }).detail))
+          .filter((detail) => growing.test(detail))
+          .map((detail) => `${detail}  ←  ${sql.replace(/\s+/g, ' ').slice(0, 120)}`),
+      );
+    expect(scans).toEqual([]);
+  });
+});
+
+function countParams(sql: string): number {
+  return (sql.replace(/'[^']*'/g, '').match(/\?/g) ?? []).length;
+}
+
+describe('durability', () => {
+  it('writes with synchronous=FULL under WAL, so an acknowledged payment survives power loss', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pactora-sync-'));
+    try {
+      const db = openDatabase(dir, 'pactora.sqlite');
+      expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.raw.pragma('synchronous', { simple: true })).toBe(2);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
