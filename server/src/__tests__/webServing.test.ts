@@ -79,6 +79,8 @@ describe('how the web build and the lists are sent', () => {
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("script-src 'self'");
       expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
+      // A picked photo is read back through its blob: address before it is uploaded.
+      expect(csp).toMatch(/connect-src[^;]* blob:/);
       expect(response.headers['x-frame-options']).toBe('DENY');
     }
   });

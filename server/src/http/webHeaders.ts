@@ -1,7 +1,8 @@
 /**
  * What the web build may load and run: its own scripts only (no inline script, no eval), styles
  * it injects at run time, images from uploads, picked files and the hosted image service, and
- * requests to this backend. No site may frame it.
+ * requests to this backend, to the hosted image and payment services (https), and reads of the
+ * files a person picked (blob: and data: addresses). No site may frame it.
  */
 export function webCsp(publicOrigin: string): string {
   return [
@@ -11,7 +12,7 @@ export function webCsp(publicOrigin: string): string {
     // Upload URLs carry the public address, which may differ from the name the page was opened by.
     `img-src 'self' ${publicOrigin} data: blob: https:`,
     "font-src 'self' data:",
-    `connect-src 'self' ${publicOrigin}`,
+    `connect-src 'self' ${publicOrigin} https: blob: data:`,
     "media-src 'self' data: blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",
