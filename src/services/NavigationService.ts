@@ -63,10 +63,9 @@ export class NavigationService {
   openWorkspace(): void {
     const path = takePendingPath();
     const state = path === undefined ? undefined : stateForPath(path, true);
-    if (!this.pageStackKey.isReady()) return;
     // The start-up pages behind it are gone for good, for the browser's Back as well.
-    forgetBrowserHistory();
-    if (state !== undefined) {
+    if (this.pageStackKey.isReady()) forgetBrowserHistory();
+    if (state !== undefined && this.pageStackKey.isReady()) {
       this.pageStackKey.resetRoot(state as Parameters<typeof this.pageStackKey.resetRoot>[0]);
       return;
     }
