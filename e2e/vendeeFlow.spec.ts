@@ -69,6 +69,7 @@ test('the vendee finds the demo shop by its code, sends a request with two photo
     0,
     { name: 'lamp-front.png', buffer: png(480, 640, [142, 23, 27]) },
     'crop-skip',
+    { sheet: 'vendee-flow-04a-photo-sheet', crop: 'vendee-flow-04b-crop-sheet' },
   );
   await pickRequestPhoto(
     page,
