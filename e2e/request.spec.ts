@@ -1,69 +1,21 @@
-import { deflateSync, crc32 } from 'node:zlib';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, signInFromStart, seeToast, typeInto } from './support/person';
+import {
+  DEMO_PASSWORD,
+  DEMO_VENDEE,
+  pickRequestPhoto,
+  png,
+  signInFromStart,
+  seeToast,
+  typeInto,
+} from './support/person';
 import { snap } from './support/screens';
 import { API_URL } from './support/server';
 
-/** A plain PNG of one colour, built here so the test needs no picture files. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Waits until a rising sheet has come to rest, so its picture shows it in place. */
-async function settled(page: Page, testId: string): Promise<void> {
-  const box = page.getByTestId(testId);
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await box.boundingBox())?.y ?? -2;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
-}
-
-/** Taps a photo slot, chooses Gallery, picks the file from disk and answers the crop question. */
+/** Picks a photo from disk; the first pick keeps pictures of the photo sheet and the crop sheet. */
 async function pickPhoto(page: Page, slot: number, file: { name: string; buffer: Buffer }, crop: string) {
-  await page.getByTestId(`request-photo-${slot}`).click();
-  await expect(page.getByTestId('photo-sheet')).toBeVisible();
-  if (slot === 0) {
-    await settled(page, 'photo-sheet');
-    await snap(page, 'photo-sheet');
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-sheet-gallery').click();
-  await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
-  await expect(page.getByTestId('crop-sheet')).toBeVisible();
-  if (slot === 0) {
-    await settled(page, 'crop-sheet');
-    await snap(page, 'crop-sheet');
-  }
-  await page.getByTestId(crop).click();
-  await seeToast(page, 'Image selected');
-  await expect(page.getByTestId(`request-photo-${slot}-remove`)).toBeVisible();
+  const shots = slot === 0 ? { sheet: 'photo-sheet', crop: 'crop-sheet' } : undefined;
+  await pickRequestPhoto(page, slot, file, crop, shots);
 }
 
 async function apiLogin(): Promise<{ token: string; userId: string }> {

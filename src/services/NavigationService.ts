@@ -8,6 +8,19 @@ import {
 import { stateForPath, takePendingPath } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 
+/**
+ * In the browser, the pages behind the current one stop being restorable as they were: the
+ * navigator keeps each history entry's page stack under the id in the entry's state, so an entry
+ * without one gets a fresh record. Going back to an older entry then opens its address anew, as
+ * the signed-in user of now may see it (login after logout, the workspace after login), never a
+ * page stack that was cleared.
+ */
+function forgetBrowserHistory(): void {
+  const history = typeof window === 'undefined' ? undefined : window.history;
+  if (history?.state == null) return;
+  history.replaceState(null, '');
+}
+
 type ScreenArgs<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N]]
   : [params: RootStackParamList[N]];
@@ -42,6 +55,7 @@ export class NavigationService {
 
   pushToAndRemoveUntil<N extends RouteName>(name: N, ...[params]: ScreenArgs<N>): void {
     if (!this.pageStackKey.isReady()) return;
+    forgetBrowserHistory();
     this.pageStackKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   }
 
@@ -49,6 +63,8 @@ export class NavigationService {
   openWorkspace(): void {
     const path = takePendingPath();
     const state = path === undefined ? undefined : stateForPath(path, true);
+    // The start-up pages behind it are gone for good, for the browser's Back as well.
+    if (this.pageStackKey.isReady()) forgetBrowserHistory();
     if (state !== undefined && this.pageStackKey.isReady()) {
       this.pageStackKey.resetRoot(state as Parameters<typeof this.pageStackKey.resetRoot>[0]);
       return;

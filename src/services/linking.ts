@@ -5,6 +5,7 @@ import {
   type NavigatorScreenParams,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName, VendorTabParamList } from './routes';
 
@@ -118,7 +119,7 @@ export function takePendingPath(): string | undefined {
  * after it); signed in, the start-up addresses lead home, and a deep page sits on the workspace so
  * that its back control has somewhere to go.
  */
-export function stateForPath(path: string, signedIn: boolean): LinkState | undefined {
+export function stateForPath(path: string, signedIn: boolean, keepForLogin = true): LinkState | undefined {
   // The bare address opens what start-up chose.
   if (/^\/?(\?.*)?$/.test(path)) return undefined;
   const state = defaultGetStateFromPath<RootStackParamList>(path, {
@@ -129,7 +130,7 @@ export function stateForPath(path: string, signedIn: boolean): LinkState | undef
   if (!signedIn) {
     // Start-up picks the first of its own screens (onboarding once, then login).
     if (publicScreens.has(first)) return undefined;
-    pendingPath = path;
+    if (keepForLogin) pendingPath = path;
     return { routes: [{ name: 'LoginView' }] };
   }
   if (publicScreens.has(first)) return { routes: [{ name: 'BottomNavBarScreen' }] };
@@ -137,11 +138,24 @@ export function stateForPath(path: string, signedIn: boolean): LinkState | undef
   return { ...state!, index: 1, routes: [{ name: 'BottomNavBarScreen' }, ...state!.routes] } as LinkState;
 }
 
-export function createLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+/**
+ * In the browser only the address the app was opened at is a link to follow after login; later
+ * addresses come from Back and Forward over pages left behind (after a logout, say), which lead to
+ * login alone. On the phone every address is a link that arrived.
+ */
+export function createLinking(
+  signedIn: () => boolean,
+  everyAddressIsALink = Platform.OS !== 'web',
+): LinkingOptions<RootStackParamList> {
+  let opened = false;
   return {
     prefixes: ['pactora://'],
     config: { screens: screenPaths as PathConfigMap<RootStackParamList> },
-    getStateFromPath: (path) => stateForPath(path, signedIn()),
+    getStateFromPath: (path) => {
+      const link = everyAddressIsALink || !opened;
+      opened = true;
+      return stateForPath(path, signedIn(), link);
+    },
     getPathFromState: (state, options) => defaultGetPathFromState(withoutRecords(state), options),
   };
 }

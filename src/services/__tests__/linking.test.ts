@@ -2,7 +2,7 @@ import { getPathFromState, getStateFromPath, type PathConfigMap } from '@react-n
 
 import { Transaction } from '../../model/Transaction';
 import { transactionJson } from '../../model/__fixtures__/recordJson';
-import { screenPaths, stateForPath, takePendingPath, withoutRecords } from '../linking';
+import { createLinking, screenPaths, stateForPath, takePendingPath, withoutRecords } from '../linking';
 import type { RootStackParamList } from '../routes';
 
 const config = { screens: screenPaths as PathConfigMap<RootStackParamList> };
@@ -121,4 +121,22 @@ test('an address carries ids only, never the records a screen was opened with', 
   };
   expect(withoutRecords(state).routes[1].params).toEqual({ transactionId: 42 });
   expect(getPathFromState(withoutRecords(state) as never, config)).toBe('/transactions/42/dispute');
+});
+
+describe('which signed-out addresses login leads on to', () => {
+  afterEach(() => void takePendingPath());
+
+  test.each<[string, boolean, (string | undefined)[]]>([
+    // Later addresses in the browser come from Back and Forward over pages left behind.
+    ['in the browser, only the address the app was opened at', false, ['/transactions/42', undefined]],
+    ['on the phone, every link that arrives', true, ['/transactions/42', '/invoices/7']],
+  ])('%s', (_name, everyAddressIsALink, kept) => {
+    const linking = createLinking(() => false, everyAddressIsALink);
+    const taken = ['/transactions/42', '/invoices/7'].map((path) => {
+      const state = linking.getStateFromPath!(path, linking.config as never);
+      expect(leaf(state).names).toEqual(['LoginView']);
+      return takePendingPath();
+    });
+    expect(taken).toEqual(kept);
+  });
 });
