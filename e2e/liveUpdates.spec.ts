@@ -64,12 +64,37 @@ async function personAt(browser: Browser, email: string, faults: string[]): Prom
   const context = await browser.newContext();
   // Allowed notifications must not break anything; the page is in front, so none is shown.
   await context.grantPermissions(['notifications']);
+  // Each browser notification the page makes is kept, so the test can read what was shown.
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const made: { title: string; body?: string }[] = [];
+    class Kept extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(Kept, 'permission', { get: () => Real.permission });
+    Object.assign(window, { Notification: Kept, madeNotifications: made });
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => faults.push(`${email}: ${error.message}`));
   await signInFromStart(page, email);
   await expect(page.getByTestId('login-view')).toBeHidden();
   return page;
 }
+
+const notificationsMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { madeNotifications: unknown[] }).madeNotifications);
+
+/** As when the user switches to another tab: the page says it is hidden. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+  }, hidden);
 
 const rowOf = (page: Page, id: number) => page.getByTestId(`transaction-row-${id}`);
 const bubble = (page: Page, text: string) =>
@@ -109,6 +134,8 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await expect(buyer.getByTestId('home-notifications-badge')).toHaveText(String(unreadBefore + 1));
   await expect(bell).toHaveAccessibleName(`Notifications, ${unreadBefore + 1} unread`);
   await snap(buyer, 'live-01-home-badge');
+  // The buyer is looking at the page: the change shows there, not as a browser notification.
+  expect(await notificationsMade(buyer)).toEqual([]);
 
   // With the buyer's transaction log open, the shop accepts the second: its row changes in place.
   await buyer.getByTestId('home-all').click();
@@ -129,6 +156,8 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await expect(bubble(buyer, `A wall fan and its bracket ${stamp}`)).toBeVisible();
   await shop.getByTestId('step-chat').click();
   await expect(shop.getByTestId('chat-room')).toBeVisible();
+  // The buyer looks at another tab meanwhile, so the message also comes as a browser notification.
+  await setHidden(buyer, true);
   await typeInto(shop, 'chat-input', 'The bracket comes in white only.');
   await shop.getByTestId('chat-send').click();
   await expect(bubble(shop, 'The bracket comes in white only.')).toHaveAttribute(
@@ -137,6 +166,12 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   );
   await expect(bubble(buyer, 'The bracket comes in white only.')).toBeVisible();
   await expect(bubble(buyer, 'The bracket comes in white only.')).toHaveCount(1);
+  await expect
+    .poll(() => notificationsMade(buyer))
+    .toEqual([
+      { title: `Emeka Electricals (PCT-TRC-000${second})`, body: 'The bracket comes in white only.' },
+    ]);
+  await setHidden(buyer, false);
   await snap(buyer, 'live-04-chat-buyer');
 
   // The shop composes an invoice from its room: a catalogue product and a typed line with a photo.
