@@ -68,14 +68,16 @@ async function personAt(browser: Browser, email: string, faults: string[]): Prom
   await context.addInitScript(() => {
     const Real = window.Notification;
     const made: { title: string; body?: string }[] = [];
+    const objects: Notification[] = [];
     class Kept extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         made.push({ title, body: options?.body });
+        objects.push(this);
       }
     }
     Object.defineProperty(Kept, 'permission', { get: () => Real.permission });
-    Object.assign(window, { Notification: Kept, madeNotifications: made });
+    Object.assign(window, { Notification: Kept, madeNotifications: made, notificationObjects: objects });
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => faults.push(`${email}: ${error.message}`));
@@ -86,6 +88,15 @@ async function personAt(browser: Browser, email: string, faults: string[]): Prom
 
 const notificationsMade = (page: Page) =>
   page.evaluate(() => (window as unknown as { madeNotifications: unknown[] }).madeNotifications);
+
+/** What the browser does when the user clicks the notification of that title. */
+const clickNotification = (page: Page, title: string) =>
+  page.evaluate((wanted) => {
+    const objects = (window as unknown as { notificationObjects: Notification[] }).notificationObjects;
+    const clicked = objects.find((notification) => notification.title === wanted);
+    if (!clicked) throw new Error(`No notification reads ${wanted}`);
+    clicked.dispatchEvent(new Event('click'));
+  }, title);
 
 /** As when the user switches to another tab: the page says it is hidden. */
 const setHidden = (page: Page, hidden: boolean) =>
@@ -171,7 +182,15 @@ test('changes made by the shop reach the open buyer app through the relay, witho
     .toEqual([
       { title: `Emeka Electricals (PCT-TRC-000${second})`, body: 'The bracket comes in white only.' },
     ]);
+  // Away from the room, a click on that notification opens the deal's chat again.
+  await buyer.getByTestId('chat-back').click();
+  await expect(buyer.getByTestId('transaction-view')).toBeVisible();
+  await expect(buyer.getByTestId('chat-room')).toHaveCount(0);
+  await clickNotification(buyer, `Emeka Electricals (PCT-TRC-000${second})`);
   await setHidden(buyer, false);
+  await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  await expect(buyer.getByTestId('chat-title')).toHaveText(`PCT-TRC-000${second}`);
+  await expect(bubble(buyer, 'The bracket comes in white only.')).toBeVisible();
   await snap(buyer, 'live-04-chat-buyer');
 
   // The shop composes an invoice from its room: a catalogue product and a typed line with a photo.
