@@ -297,5 +297,16 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await expect(buyer.getByTestId('busy-overlay')).toHaveCount(0);
   await snap(buyer, 'live-12-shop-page');
 
+  // A chat opened straight from its address, after a reload, still hears the shop live.
+  await buyer.goto(`/transactions/${second}/chat`);
+  await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  await expect(bubble(buyer, 'The bracket comes in white only.')).toBeVisible();
+  await shop.goto(`/transactions/${second}/chat`);
+  await expect(shop.getByTestId('chat-room')).toBeVisible();
+  await typeInto(shop, 'chat-input', 'Delivery is on Friday.');
+  await shop.getByTestId('chat-send').click();
+  await expect(bubble(buyer, 'Delivery is on Friday.')).toBeVisible();
+  await expect(bubble(buyer, 'Delivery is on Friday.')).toHaveCount(1);
+
   expect(faults).toEqual([]);
 });
