@@ -194,3 +194,23 @@ export async function pickRequestPhoto(
   await seeToast(page, 'Image selected');
   await expect(page.getByTestId(`request-photo-${slot}-remove`)).toBeVisible();
 }
+
+/**
+ * Picks a photo the way a person does: the control that opens the photo sheet, "Gallery", the
+ * file from disk in the browser's file chooser, then keeping it as picked when a crop is offered.
+ */
+export async function pickPhotoFromDisk(
+  page: Page,
+  openerTestId: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByTestId(openerTestId).click();
+  await expect(page.getByTestId('photo-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-sheet-gallery').click();
+  await (await chooser).setFiles(file);
+  const crop = page.getByTestId('crop-skip');
+  await expect(crop.or(page.getByTestId('toast').filter({ hasText: 'Image selected' }))).toBeVisible();
+  if (await crop.isVisible()) await crop.click();
+  await expect(page.getByTestId('photo-sheet')).toBeHidden();
+}

@@ -1,4 +1,5 @@
 import { appFlavor, baseUrlFor } from '../config/Flavor';
+import { onBrowserNotificationTap, rememberRelayed } from './browserNotificationTaps';
 import { PushRelay } from './pushRelay';
 import type { PushMessaging } from './PushMessaging';
 import { secureKeyValueStorage } from './secureKeyValueStorage';
@@ -9,6 +10,8 @@ const relay = new PushRelay({
   streamUrl: () => `${baseUrlFor(appFlavor())}/push/stream`,
   readToken: () => secureKeyValueStorage.getItem('token'),
 });
+
+relay.onMessage(rememberRelayed);
 
 // Back online after a drop: reconnect now rather than at the end of the back-off.
 if (typeof window !== 'undefined') window.addEventListener('online', () => relay.retryNow());
@@ -38,7 +41,7 @@ export const platformPushMessaging: PushMessaging = {
     relay.unsubscribe(topic);
   },
   onMessage: (listener) => relay.onMessage(listener),
-  onNotificationOpenedApp: () => () => undefined,
+  onNotificationOpenedApp: onBrowserNotificationTap,
   async getInitialMessage() {
     return null;
   },
