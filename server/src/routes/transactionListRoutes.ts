@@ -8,7 +8,7 @@ import { transactionJson } from '../serializers/dealJson';
 import { ownedVendor, parseId, visibleTransaction } from '../store/lookups';
 import { containsPattern } from '../store/likePattern';
 import type { TransactionRow } from '../store/rows';
-import { STATUS_FILTERS } from './transactionStatus';
+import { STATUS_FILTERS, type StatusFilter } from './transactionStatus';
 
 interface ListParams {
   owner: string;
@@ -18,7 +18,7 @@ interface ListParams {
 
 const RECENT_LIMIT = 10;
 
-function statusFilter(name: string): string | null {
+function statusFilter(name: string): StatusFilter | null {
   const key = name.toLowerCase();
   if (!(key in STATUS_FILTERS)) {
     throw new HttpError(422, null, {
@@ -33,7 +33,10 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   /** One side's deals, filtered by status and searched in description, counterpart name and display code. */
   function list(side: 'vendee' | 'vendor', ownerId: string, statusName: string, search: string): unknown[] {
-    const status = statusFilter(statusName);
+    const filter = statusFilter(statusName);
+    // The column comes from the fixed filter table, never from the request.
+    const column = filter ? `t.${filter.column}` : 't.trans_status';
+    const status = filter?.value ?? null;
     const owner = side === 'vendee' ? 't.vendee_id' : 't.vendor_id';
     const counterpart = side === 'vendee' ? 'v.name' : "(u.first_name || ' ' || u.last_name)";
     const pattern = containsPattern(search.trim());
@@ -41,7 +44,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       `SELECT t.* FROM transactions t
          JOIN vendors v ON v.id = t.vendor_id
          JOIN users u ON u.id = t.vendee_id
-       WHERE ${owner} = ? AND (? IS NULL OR t.trans_status = ?)
+       WHERE ${owner} = ? AND (? IS NULL OR ${column} = ?)
          AND (t.trans_desc LIKE ? ESCAPE '\\' OR ${counterpart} LIKE ? ESCAPE '\\'
               OR ('PCT-TRC-000' || t.id) LIKE ? ESCAPE '\\')
        ORDER BY t.trans_date_time DESC, t.id DESC`,
