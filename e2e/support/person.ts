@@ -43,3 +43,33 @@ export async function signInFromStart(page: Page, email: string, password = DEMO
   if (await onboarding.isVisible()) await onboarding.click();
   await logIn(page, email, password);
 }
+
+/** Opens a picker field, searches it by typing when asked, and clicks the option. */
+export async function pickOption(page: Page, picker: string, search: string | undefined, option: string) {
+  await page.getByTestId(picker).click();
+  const sheet = page.getByTestId(`${picker}-sheet`);
+  await expect(sheet).toBeVisible();
+  if (search) await typeInto(page, `${picker}-search`, search);
+  await sheet.getByText(option, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId(picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
+}
+
+/**
+ * Taps a photo box, chooses Gallery on the photo sheet, picks `file` in the browser's file
+ * chooser and keeps the picture as picked on the crop sheet.
+ */
+export async function pickPhotoFromDisk(
+  page: Page,
+  photoBox: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByTestId(photoBox).click();
+  await expect(page.getByTestId('photo-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-sheet-gallery').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('crop-sheet')).toBeVisible();
+  await page.getByTestId('crop-skip').click();
+  await seeToast(page, 'Image selected');
+}
