@@ -195,6 +195,17 @@ export async function pickRequestPhoto(
   await expect(page.getByTestId(`request-photo-${slot}-remove`)).toBeVisible();
 }
 
+/** Opens a picker field, searches it by typing when asked, and clicks the option. */
+export async function pickOption(page: Page, picker: string, search: string | undefined, option: string) {
+  await page.getByTestId(picker).click();
+  const sheet = page.getByTestId(`${picker}-sheet`);
+  await expect(sheet).toBeVisible();
+  if (search) await typeInto(page, `${picker}-search`, search);
+  await sheet.getByText(option, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId(picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
+}
+
 /**
  * Picks a photo the way a person does: the control that opens the photo sheet, "Gallery", the
  * file from disk in the browser's file chooser, then keeping it as picked when a crop is offered.

@@ -30,7 +30,7 @@ describe('each floor is refused the floors above it', () => {
     ['src/views/Probe.tsx', '../data/https'],
     ['src/model/Probe.ts', '../services/locator'],
     ['src/model/Probe.ts', '../utils/logger'],
-    ['src/model/Probe.ts', '../views/ComingView'],
+    ['src/model/Probe.ts', '../views/RootStack'],
     ['src/utils/Probe.tsx', '../repository/AuthRepository'],
     ['src/utils/Probe.tsx', '../controllers/BaseViewModel'],
     ['src/repository/Probe.ts', '../controllers/BaseViewModel'],

@@ -1,5 +1,5 @@
 import { userTopic, type PushMessage } from '../services/PushHub';
-import { dealAt, signUp, type Deal, type Stage } from '../testing/fixtures';
+import { dealAt, shopOf, signUp, startDeal, type Deal, type Stage } from '../testing/fixtures';
 import { form, pngPart, TestApp, type FilePart } from '../testing/testApp';
 
 describe('disputes', () => {
@@ -107,6 +107,24 @@ describe('disputes', () => {
         .statusCode,
     ).toBe(422);
     expect((await single(sent.id, sent.vendee.token)).action_status).toBe('disputed');
+  });
+
+  it('lists a disputed deal under "disputed" on both sides, and still under "processing"', async () => {
+    const disputed = await dealAt(t, 'sent');
+    expect((await dispute(disputed.id, disputed.vendee.token)).statusCode).toBe(201);
+    // A second, undisputed deal of the same two parties must stay out of the list.
+    const calm = await startDeal(t, disputed.vendee, disputed.vendor, 'Calm deal');
+    const ids = async (path: string, token: string) =>
+      ((await t.get(path, token)).json().data as { id: number }[]).map((row) => row.id);
+    const mine = `/vendee/get-transactions/${disputed.vendee.userId}`;
+    const shop = `/vendor/get-transactions/${shopOf(disputed.vendor).id}`;
+
+    expect(await ids(`${mine}/disputed/`, disputed.vendee.token)).toEqual([disputed.id]);
+    expect(await ids(`${shop}/disputed/`, disputed.vendor.token)).toEqual([disputed.id]);
+    expect(await ids(`${shop}/Disputed/`, disputed.vendor.token)).toEqual([disputed.id]);
+    expect(await ids(`${shop}/processing/`, disputed.vendor.token)).toEqual([disputed.id]);
+    expect(await ids(`${mine}/disputed/calm`, disputed.vendee.token)).toEqual([]);
+    expect(await ids(`${mine}/all/`, disputed.vendee.token)).toEqual([calm, disputed.id]);
   });
 
   describe('refusals store nothing and change nothing', () => {

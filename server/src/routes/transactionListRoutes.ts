@@ -10,7 +10,7 @@ import { dealsText, transactionJson, transactionsJson } from '../serializers/dea
 import { ownedVendor, parseId, visibleTransaction } from '../store/lookups';
 import { containsPattern } from '../store/likePattern';
 import type { TransactionRow } from '../store/rows';
-import { STATUS_FILTERS } from './transactionStatus';
+import { STATUS_FILTERS, type StatusFilter } from './transactionStatus';
 
 interface ListParams {
   owner: string;
@@ -40,7 +40,7 @@ function sendDeals(ctx: AppContext, reply: FastifyReply, rows: TransactionRow[])
   return reply.code(200).type('application/json; charset=utf-8').send(Readable.from(pages()));
 }
 
-function statusFilter(name: string): string | null {
+function statusFilter(name: string): StatusFilter | null {
   const key = name.toLowerCase();
   if (!(key in STATUS_FILTERS)) {
     throw new HttpError(422, null, {
@@ -60,14 +60,17 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
     statusName: string,
     search: string,
   ): TransactionRow[] {
-    const status = statusFilter(statusName);
+    const filter = statusFilter(statusName);
+    // The column comes from the fixed filter table, never from the request.
+    const column = filter ? `t.${filter.column}` : 't.trans_status';
+    const status = filter?.value ?? null;
     const owner = side === 'vendee' ? 't.vendee_id' : 't.vendor_id';
     const counterpart = side === 'vendee' ? 'v.name' : "(u.first_name || ' ' || u.last_name)";
     const pattern = containsPattern(search.trim());
     if (search.trim() === '') {
       // No search: no pattern to match against every deal's texts.
       return db.all<TransactionRow>(
-        `SELECT t.* FROM transactions t WHERE ${owner} = ? AND (? IS NULL OR t.trans_status = ?)
+        `SELECT t.* FROM transactions t WHERE ${owner} = ? AND (? IS NULL OR ${column} = ?)
          ORDER BY t.trans_date_time DESC, t.id DESC`,
         ownerId,
         status,
@@ -78,7 +81,7 @@ export function transactionListRoutes(app: FastifyInstance, ctx: AppContext): vo
       `SELECT t.* FROM transactions t
          JOIN vendors v ON v.id = t.vendor_id
          JOIN users u ON u.id = t.vendee_id
-       WHERE ${owner} = ? AND (? IS NULL OR t.trans_status = ?)
+       WHERE ${owner} = ? AND (? IS NULL OR ${column} = ?)
          AND (t.trans_desc LIKE ? ESCAPE '\\' OR ${counterpart} LIKE ? ESCAPE '\\'
               OR ('PCT-TRC-000' || t.id) LIKE ? ESCAPE '\\')
        ORDER BY t.trans_date_time DESC, t.id DESC`,
