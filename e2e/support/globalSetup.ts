@@ -18,7 +18,15 @@ export default async function globalSetup(): Promise<void> {
     cwd: root,
     detached: true,
     stdio: ['ignore', log, log],
-    env: { ...process.env, PORT: String(E2E_PORT), PACTORA_DATA_DIR: dataDir, EXPO_OFFLINE: '1' },
+    // The suite logs in from one address far more often than a person could; the throttles have
+    // their own contract tests.
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      PACTORA_DATA_DIR: dataDir,
+      EXPO_OFFLINE: '1',
+      PACTORA_THROTTLE: '0',
+    },
   });
   if (!child.pid) throw new Error('Could not start the backend');
   process.env[SERVER_PID_ENV] = String(child.pid);

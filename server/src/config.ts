@@ -107,7 +107,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashRounds: integer(env.PACTORA_BCRYPT_ROUNDS, 10, 'PACTORA_BCRYPT_ROUNDS'),
     databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
-    // Off only for load measurements, which log in far more often than a person could.
+    // Off only for load measurements and the browser suite, which log in far more often than a
+    // person could.
     limits: flag(env.PACTORA_THROTTLE, true) ? DEFAULT_LIMITS : UNTHROTTLED,
     logLevel: text(env.PACTORA_LOG_LEVEL, 'info').toLowerCase(),
     // In development the Expo dev server (npm run web) serves the app from its own port.
