@@ -18,7 +18,7 @@ import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { InvoiceAppBar } from './InvoiceAppBar';
+import { TitledTopBar } from '../../utils/TitledTopBar';
 import { LinesHeader } from './LinesHeader';
 import { productIdOf, required, SERIAL_NUMBER_HELP, takeLineBack, takeProduct } from './lineForm';
 
@@ -151,7 +151,7 @@ function InvoiceComposer({ model, transactionId, transaction, preview, setPrevie
 
   return (
     <View style={styles.page} testID="create-invoice-view">
-      <InvoiceAppBar
+      <TitledTopBar
         title="Create Invoice"
         subtitle={`[${transactionDisplayCode(transactionId)}]`}
         onBack={() => model.navigationService.goBack()}
