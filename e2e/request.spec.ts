@@ -2,9 +2,9 @@ import { deflateSync, crc32 } from 'node:zlib';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, signInFromStart, seeToast, typeInto } from './support/person';
+import { apiCall, apiLogin } from './support/api';
+import { DEMO_VENDEE, signInFromStart, seeToast, typeInto } from './support/person';
 import { snap } from './support/screens';
-import { API_URL } from './support/server';
 
 /** A plain PNG of one colour, built here so the test needs no picture files. */
 function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -66,15 +66,6 @@ async function pickPhoto(page: Page, slot: number, file: { name: string; buffer:
   await expect(page.getByTestId(`request-photo-${slot}-remove`)).toBeVisible();
 }
 
-async function apiLogin(): Promise<{ token: string; userId: string }> {
-  const form = new FormData();
-  form.append('email', DEMO_VENDEE);
-  form.append('password', DEMO_PASSWORD);
-  const response = await fetch(`${API_URL}/auth/login`, { method: 'POST', body: form });
-  const body = (await response.json()) as { data: { token: string; user: { id: string | number } } };
-  return { token: body.data.token, userId: String(body.data.user.id) };
-}
-
 test('the vendee finds the demo shop by its code and sends a request with two photos from disk', async ({
   page,
 }) => {
@@ -106,11 +97,11 @@ test('the vendee finds the demo shop by its code and sends a request with two ph
   await snap(page, 'after-request');
 
   // the backend holds the new deal, with both photos
-  const { token, userId } = await apiLogin();
-  const response = await fetch(`${API_URL}/vendee/get-transactions/${userId}/all`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const deals = ((await response.json()) as { data: { trans_desc: string; item_images: string[] }[] }).data;
+  const { token, userId } = await apiLogin(DEMO_VENDEE);
+  const deals = await apiCall<{ trans_desc: string; item_images: string[] }[]>(
+    `/vendee/get-transactions/${userId}/all`,
+    { token },
+  );
   const deal = deals.find((entry) => entry.trans_desc === description);
   expect(deal?.item_images).toHaveLength(2);
 
