@@ -8,6 +8,7 @@ import type { Transaction } from '../../model/Transaction';
 import { transactionDisplayCode } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { blankPicture } from '../../resources/pictures';
 import { AppButton } from '../../utils/AppButton';
 import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { CustomInputText } from '../../utils/CustomInputText';
@@ -197,7 +198,7 @@ function PhotoBox({ uri }: { uri: string }) {
       style={styles.photoBox}
     >
       {uri === '' ? (
-        <View testID="invoice-photo-blank" style={styles.blank} />
+        <Image testID="invoice-photo-blank" source={blankPicture} resizeMode="cover" style={styles.blank} />
       ) : (
         <Image
           testID="invoice-photo-preview"
