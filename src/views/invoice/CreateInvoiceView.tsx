@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     backgroundColor: AppColors.lightGrey,
   },
-  blank: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.lightGrey },
+  // Sized as well as placed: a browser otherwise draws the picture at its own width.
+  blank: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: AppColors.lightGrey },
   photo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   badge: {
     width: 52,

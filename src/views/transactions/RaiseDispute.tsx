@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#EDEDED' },
+  // Sized as well as placed: a browser otherwise draws the picture at its own width.
+  blank: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#EDEDED' },
   badge: {
     width: 48,
     height: 48,

@@ -247,8 +247,10 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   photoBox: { alignSelf: 'center', width: 150, height: 150, marginBottom: 16 },
+  // Sized, not only flexed: a browser otherwise draws the picture at its own width.
   blank: {
-    flex: 1,
+    width: '100%',
+    height: '100%',
     borderRadius: 16,
     backgroundColor: '#F4F4F4',
     borderWidth: 1,
