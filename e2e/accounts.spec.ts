@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { logIn, seeToast as toast, typeInto as fill } from './support/person';
-import { latestCode, snap, uniqueEmail } from './support/screens';
+import { latestCode, mailbox, snap, uniqueEmail } from './support/screens';
 
 const PASSWORD = 'Secret123';
 
@@ -94,10 +94,5 @@ test('a forgotten password is reset with the mailed code, and the new one logs i
 });
 
 async function latestMailId(email: string): Promise<number> {
-  const { API_URL } = await import('./support/server');
-  const response = await fetch(
-    `${API_URL.replace('/api/v1', '')}/dev/mailbox?email=${encodeURIComponent(email)}`,
-  );
-  const body = (await response.json()) as { data: { id: number }[] };
-  return body.data[0]?.id ?? 0;
+  return (await mailbox(email))[0]?.id ?? 0;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, logIn, typeInto } from './support/person';
+import { DEMO_VENDEE, signInFromStart, typeInto } from './support/person';
 import { snap } from './support/screens';
 
 async function openLogin(page: Page) {
@@ -45,8 +45,7 @@ test('a long pasted value stays inside its row', async ({ page }) => {
 });
 
 test('an outage at start-up keeps the session and a retry opens the workspace', async ({ page }) => {
-  await openLogin(page);
-  await logIn(page, DEMO_VENDEE, DEMO_PASSWORD);
+  await signInFromStart(page, DEMO_VENDEE);
   await expect(page.getByTestId('login-view')).toBeHidden();
   await page.route('**/api/v1/lgas', (route) => route.abort('connectionrefused'));
   await page.reload();

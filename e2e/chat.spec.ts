@@ -1,37 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
+import { apiCall, apiLogin } from './support/api';
+import { DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
 import { snap } from './support/screens';
-import { API_URL } from './support/server';
-
-interface Session {
-  token: string;
-  user: { id: string; vendors: { id: string }[] };
-}
-
-async function apiLogin(email: string): Promise<Session> {
-  const response = await fetch(`${API_URL}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: Session }).data;
-}
-
-async function api<T>(session: Session, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${API_URL}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${session.token}`,
-      accept: 'application/json',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.status, `${method} ${path}`).toBeLessThan(300);
-  return ((await response.json()) as { data: T }).data;
-}
 
 /** A browser of its own for one person, signed in through the login screen. */
 async function personAt(browser: Browser, email: string): Promise<Page> {
@@ -56,10 +27,9 @@ test('the vendee and the shop chat about a running deal, and an issued invoice s
 }) => {
   const vendee = await apiLogin(DEMO_VENDEE);
   const owner = await apiLogin(DEMO_VENDOR);
-  const running = await api<{ id: number; trans_desc: string }[]>(
-    vendee,
-    'GET',
+  const running = await apiCall<{ id: number; trans_desc: string }[]>(
     `/vendee/get-transactions/${vendee.user.id}/ongoing/`,
+    { token: vendee.token },
   );
   const deal = running.find((t) => t.trans_desc === 'Six rechargeable lamps for the church hall');
   expect(deal).toBeDefined();
@@ -100,18 +70,21 @@ test('the vendee and the shop chat about a running deal, and an issued invoice s
   await expect(bubble(buyer, 'Can you deliver on Saturday?')).toHaveCount(1);
 
   // An invoice issued through the backend arrives as an invoice bubble.
-  const issued = await api<{ id: number } | number>(owner, 'POST', `/vendor/proforma-invoices/${id}`, {
-    total_amount: 2 * 4500,
-    items: [
-      {
-        name: 'Delivery to the church hall',
-        quantity: 2,
-        amount: 4500,
-        pos: 1,
-        image: '',
-        serial_number: '',
-      },
-    ],
+  const issued = await apiCall<{ id: number } | number>(`/vendor/proforma-invoices/${id}`, {
+    token: owner.token,
+    json: {
+      total_amount: 2 * 4500,
+      items: [
+        {
+          name: 'Delivery to the church hall',
+          quantity: 2,
+          amount: 4500,
+          pos: 1,
+          image: '',
+          serial_number: '',
+        },
+      ],
+    },
   });
   expect(issued).toBeTruthy();
   await buyer.getByTestId('chat-reload').click();

@@ -1,34 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, logIn, typeInto } from './support/person';
+import { apiCall, apiLogin } from './support/api';
+import { DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
 import { snap } from './support/screens';
-import { API_URL } from './support/server';
-
-/**
- * Signs in through the login screen from a fresh start. The start page is awaited first: asking at
- * once whether onboarding shows can come before it has been drawn.
- */
-async function signInFromStart(page: Page, email: string) {
-  await page.goto('/');
-  const onboarding = page.getByTestId('onboarding-login');
-  await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
-  if (await onboarding.isVisible()) await onboarding.click();
-  await logIn(page, email, DEMO_PASSWORD);
-}
 
 /** What the backend itself says the badges should show for this login. */
 async function backendCounts(email: string): Promise<{ unread: number; approved: number }> {
-  const form = new FormData();
-  form.append('email', email);
-  form.append('password', DEMO_PASSWORD);
-  const login = (await (await fetch(`${API_URL}/auth/login`, { method: 'POST', body: form })).json()) as {
-    data: { token: string; user: { id: string } };
-  };
-  const headers = { Authorization: `Bearer ${login.data.token}`, Accept: 'application/json' };
-  const read = async (path: string) =>
-    ((await (await fetch(`${API_URL}${path}`, { headers })).json()) as { data: number }).data;
+  const login = await apiLogin(email);
+  const read = (path: string) => apiCall<number>(path, { token: login.token });
   return {
-    unread: await read(`/notification/getunreadnotificationcount/${login.data.user.id}`),
+    unread: await read(`/notification/getunreadnotificationcount/${login.userId}`),
     approved: await read('/vendee/get-approved-invoice-count'),
   };
 }

@@ -1,54 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, seeToast, logIn, typeInto } from './support/person';
+import { acceptedDeal, apiCall, apiLogin } from './support/api';
+import { DEMO_VENDEE, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
 import { snap } from './support/screens';
-import { API_URL } from './support/server';
-
-interface Login {
-  token: string;
-  userId: string;
-  shop?: { id: string; code: string };
-}
-
-async function call(path: string, token: string | undefined, fields?: Record<string, string | number>) {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields ?? {})) body.append(name, String(value));
-  const response = await fetch(`${API_URL}${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: fields ? body : undefined,
-  });
-  const json = (await response.json()) as { data: Record<string, unknown> & { id: number } };
-  if (!response.ok) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-async function apiLogin(email: string): Promise<Login> {
-  const data = (await call('/auth/login', undefined, { email, password: DEMO_PASSWORD })) as unknown as {
-    token: string;
-    user: { id: string; vendors: { id: string; vendor_trans_code: string }[] };
-  };
-  const shop = data.user.vendors[0];
-  return {
-    token: data.token,
-    userId: data.user.id,
-    shop: shop ? { id: shop.id, code: shop.vendor_trans_code } : undefined,
-  };
-}
-
-/** A fresh deal between the demo vendee and the demo shop, accepted by the shop. */
-async function acceptedDeal(vendee: Login, vendor: Login, description: string): Promise<number> {
-  const shop = vendor.shop!;
-  const deal = await call('/vendee/start-transaction', vendee.token, {
-    vendor_id: shop.id,
-    vendor_trans_code: shop.code,
-    vendee_id: vendee.userId,
-    img_count: 0,
-    trans_desc: description,
-  });
-  await call('/vendor/transaction/accept', vendor.token, { id: deal.id });
-  return deal.id;
-}
 
 /** Keeps a picture of the screen after checking that nothing sticks out past its 390 width. */
 async function look(page: Page, name: string) {
@@ -61,41 +15,34 @@ async function look(page: Page, name: string) {
   await snap(page, name);
 }
 
-/** Signs in through the login screen, passing onboarding once it has shown (it may show late). */
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  const onboarding = page.getByTestId('onboarding-login');
-  await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
-  if (await onboarding.isVisible()) await onboarding.click();
-  await logIn(page, email, DEMO_PASSWORD);
-  await expect(page.getByTestId('login-view')).toBeHidden();
-}
-
 test('the vendee finds an invoice in the list, accepts it, pays it and sees it paid', async ({ page }) => {
   const vendee = await apiLogin(DEMO_VENDEE);
   const vendor = await apiLogin(DEMO_VENDOR);
   const dealId = await acceptedDeal(vendee, vendor, 'Two standing fans for the reading room');
-  const invoice = await call(`/vendor/proforma-invoices/${dealId}`, vendor.token, {
-    total_amount: 33000,
-    'items[0][id]': 'e2e-fan',
-    'items[0][name]': 'Standing fan',
-    'items[0][quantity]': 2,
-    'items[0][amount]': '15000.0',
-    'items[0][pos]': 1,
-    'items[0][image]': '',
-    'items[0][serial_number]': 'SF-001',
-    'items[0][product_id]': '',
-    'items[1][id]': 'e2e-delivery',
-    'items[1][name]': 'Delivery to the reading room',
-    'items[1][quantity]': 1,
-    'items[1][amount]': '3000.0',
-    'items[1][pos]': 2,
-    'items[1][image]': '',
-    'items[1][serial_number]': 'DLV',
-    'items[1][product_id]': '',
+  const invoice = await apiCall(`/vendor/proforma-invoices/${dealId}`, {
+    token: vendor.token,
+    form: {
+      total_amount: 33000,
+      'items[0][id]': 'e2e-fan',
+      'items[0][name]': 'Standing fan',
+      'items[0][quantity]': 2,
+      'items[0][amount]': '15000.0',
+      'items[0][pos]': 1,
+      'items[0][image]': '',
+      'items[0][serial_number]': 'SF-001',
+      'items[0][product_id]': '',
+      'items[1][id]': 'e2e-delivery',
+      'items[1][name]': 'Delivery to the reading room',
+      'items[1][quantity]': 1,
+      'items[1][amount]': '3000.0',
+      'items[1][pos]': 2,
+      'items[1][image]': '',
+      'items[1][serial_number]': 'DLV',
+      'items[1][product_id]': '',
+    },
   });
 
-  await signIn(page, DEMO_VENDEE);
+  await signInFromStart(page, DEMO_VENDEE);
   await page.goto('/invoice-list?isVendor=false&asTab=false&status=all&title=All%20Invoices');
   await expect(page.getByText('All Invoices')).toBeVisible();
   const card = page.getByTestId(`invoice-card-${invoice.id}`);
@@ -140,7 +87,7 @@ test('the vendor composes an invoice from a catalogue product and a typed line, 
   const vendor = await apiLogin(DEMO_VENDOR);
   const dealId = await acceptedDeal(vendee, vendor, 'A fan and its wall bracket');
 
-  await signIn(page, DEMO_VENDOR);
+  await signInFromStart(page, DEMO_VENDOR);
   await page.goto(`/transactions/${dealId}/new-invoice`);
   await expect(page.getByText('Create Invoice')).toBeVisible();
   await expect(page.getByText(`[PCT-TRC-000${dealId}]`)).toBeVisible();
@@ -173,7 +120,9 @@ test('the vendor composes an invoice from a catalogue product and a typed line, 
   await seeToast(page, 'Invoice Generated Successfully!');
   await expect(page.getByTestId('create-invoice-view')).toBeHidden();
 
-  const deal = (await call(`/vendee/get-single-transaction/${dealId}`, vendee.token)) as unknown as {
+  const deal = (await apiCall(`/vendee/get-single-transaction/${dealId}`, {
+    token: vendee.token,
+  })) as unknown as {
     invoices: { invoice_items: { name: string; quantity: number; serial_number: string }[] }[];
   };
   expect(deal.invoices).toHaveLength(1);

@@ -1,40 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearField, DEMO_PASSWORD, DEMO_VENDOR, logIn, seeToast, typeInto } from './support/person';
+import { apiCall, apiLogin } from './support/api';
+import { clearField, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
 import { latestCode, snap, uniqueEmail } from './support/screens';
 import { API_URL } from './support/server';
 
 const PASSWORD = 'Secret123';
 const DEV_URL = API_URL.replace('/api/v1', '/dev');
 
-async function api(path: string, fields: Record<string, string>, token?: string) {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  const response = await fetch(`${API_URL}${path}`, {
-    method: 'POST',
-    body,
-    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-  });
-  const json = (await response.json()) as { data: Record<string, unknown> };
-  if (response.status >= 300) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
 /** A fresh, verified account made through the API, so the demo logins stay as they are. */
 async function freshAccount() {
   const email = uniqueEmail('profile');
-  await api('/auth/register', {
-    first_name: 'Chidi',
-    last_name: 'Okafor',
-    phone: '08035550101',
-    email,
-    password: PASSWORD,
-    vendor: '',
+  await apiCall('/auth/register', {
+    form: {
+      first_name: 'Chidi',
+      last_name: 'Okafor',
+      phone: '08035550101',
+      email,
+      password: PASSWORD,
+      vendor: '',
+    },
   });
-  await api('/auth/verify-email', { email, otp: await latestCode(email) });
-  const login = await api('/auth/login', { email, password: PASSWORD });
-  const user = login.user as { id: string };
-  return { email, token: login.token as string, userId: user.id };
+  await apiCall('/auth/verify-email', { form: { email, otp: await latestCode(email) } });
+  const login = await apiLogin(email, PASSWORD);
+  return { email, token: login.token, userId: login.userId };
 }
 
 async function pick(page: Page, picker: string, search: string | undefined, option: string) {
@@ -51,9 +40,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   page,
 }) => {
   const account = await freshAccount();
-  await page.goto('/');
-  await page.getByTestId('onboarding-login').click();
-  await logIn(page, account.email, PASSWORD);
+  await signInFromStart(page, account.email, PASSWORD);
   await expect(page.getByTestId('vendee-home')).toBeVisible();
 
   // The profile page, straight from its address.
@@ -82,14 +69,10 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await seeToast(page, 'Profile updated successfully!');
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 
-  const saved = await (
-    await fetch(`${API_URL}/profile/`, { headers: { Authorization: `Bearer ${account.token}` } })
-  ).json();
-  expect([saved.data.address, saved.data.state, saved.data.lga]).toEqual([
-    '4 Kuto Road',
-    'Ogun',
-    'Abeokuta South',
-  ]);
+  const saved = await apiCall<{ address: string; state: string; lga: string }>('/profile/', {
+    token: account.token,
+  });
+  expect([saved.address, saved.state, saved.lga]).toEqual(['4 Kuto Road', 'Ogun', 'Abeokuta South']);
 
   // A new shop without a logo is refused (the photo sheet is not in this build yet).
   await page.getByTestId('profile-menu-create-shop').click();
@@ -108,9 +91,8 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await page.getByTestId('shop-form-back').click();
 
   // A shop made elsewhere is edited here, opened from its address; its logo is not needed again.
-  const shop = await api(
-    '/vendor',
-    {
+  const shop = await apiCall<{ id: string }>('/vendor', {
+    form: {
       name: 'Chidi Stores',
       address: '1 Broad Street',
       reg_no: '',
@@ -122,9 +104,9 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
       website_url: '',
       service_category_id: '9c99dffc-2cd0-4c33-8dbc-9df4a2a0f69b',
     },
-    account.token,
-  );
-  await page.goto(`/shop-form?vendorId=${shop.id as string}`);
+    token: account.token,
+  });
+  await page.goto(`/shop-form?vendorId=${shop.id}`);
   await expect(page.getByRole('heading', { name: 'Update Vendor Shop', exact: true })).toBeVisible();
   await expect(page.getByTestId('shop-form-name')).toHaveValue('Chidi Stores');
   await expect(page.getByTestId('shop-form-city')).toHaveAccessibleName('Select City: Ikeja');
@@ -141,19 +123,18 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await page.getByLabel('Close the shop list').click();
 
   // The inbox, reached from the profile; a deal of this user gets an entry and a push.
-  const vendor = await api('/auth/login', { email: DEMO_VENDOR, password: DEMO_PASSWORD });
-  const demoShop = (vendor.user as { vendors: { id: string; vendor_trans_code: string }[] }).vendors[0];
-  const deal = await api(
-    '/vendee/start-transaction',
-    {
+  const vendor = await apiLogin(DEMO_VENDOR);
+  const demoShop = vendor.user.vendors[0];
+  const deal = await apiCall('/vendee/start-transaction', {
+    form: {
       vendor_id: demoShop.id,
       vendor_trans_code: demoShop.vendor_trans_code,
       vendee_id: account.userId,
       img_count: '0',
       trans_desc: 'A standing fan',
     },
-    account.token,
-  );
+    token: account.token,
+  });
   await page.getByTestId('profile-menu-notifications').click();
   await expect(page.getByTestId('notification-screen')).toBeVisible();
   await expect(page.getByText('You have no notifications')).toBeVisible();
@@ -172,7 +153,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await reload;
 
   // The shop accepts: its inbox entry appears without a reload, through the relay.
-  await api('/vendor/transaction/accept', { id: String(deal.id) }, vendor.token as string);
+  await apiCall('/vendor/transaction/accept', { form: { id: String(deal.id) }, token: vendor.token });
   const entry = page.getByText('Transaction Accepted');
   await expect(entry).toBeVisible();
   await snap(page, 'profile-08-inbox');
@@ -197,7 +178,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await expect(page.getByTestId('profile-unread-badge')).toHaveCount(0);
 
   // Shop verification is honest about doing nothing yet.
-  await page.goto(`/shops/${shop.id as string}/verify`);
+  await page.goto(`/shops/${shop.id}/verify`);
   await expect(page.getByTestId('verify-shop-notice')).toBeVisible();
   await expect(page.getByTestId('verify-shop-submit')).toBeDisabled();
   await snap(page, 'profile-11-verify-shop');

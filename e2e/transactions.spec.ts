@@ -1,43 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, seeToast, logIn, typeInto } from './support/person';
+import { acceptedDeal, apiCall, apiLogin, pngFile } from './support/api';
+import { DEMO_VENDEE, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
 import { snap } from './support/screens';
-import { API_URL } from './support/server';
 
 // The backend's side of a deal (the vendor's steps and the payment) is driven through the API:
 // those screens belong to the vendor workspace. Each test makes its own deal with a unique text.
-
-interface Session {
-  token: string;
-  userId: string;
-}
-
-async function call(
-  path: string,
-  token: string | null,
-  fields?: Record<string, string | number>,
-  photos: string[] = [],
-) {
-  const body = fields ? new FormData() : undefined;
-  for (const [name, value] of Object.entries(fields ?? {})) body?.append(name, String(value));
-  for (const name of photos) body?.append(name, new Blob([PNG], { type: 'image/png' }), `${name}.png`);
-  const response = await fetch(`${API_URL}${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body,
-  });
-  const json = (await response.json()) as { data: Record<string, unknown> & { id: number } };
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-async function apiLogin(email: string): Promise<Session> {
-  const data = (await call('/auth/login', null, { email, password: DEMO_PASSWORD })) as unknown as {
-    token: string;
-    user: { id: string };
-  };
-  return { token: data.token, userId: data.user.id };
-}
 
 type Stage = 'paid' | 'completed';
 
@@ -45,62 +13,43 @@ type Stage = 'paid' | 'completed';
 async function dealAt(stage: Stage, description: string): Promise<number> {
   const vendee = await apiLogin(DEMO_VENDEE);
   const vendor = await apiLogin(DEMO_VENDOR);
-  const profile = (await call('/profile/', vendor.token)) as unknown as {
-    vendors: { id: string; vendor_trans_code: string }[];
-  };
-  const shop = profile.vendors[0];
-  const deal = await call(
-    '/vendee/start-transaction',
-    vendee.token,
-    {
-      vendor_id: shop.id,
-      vendor_trans_code: shop.vendor_trans_code,
-      vendee_id: vendee.userId,
-      img_count: 2,
-      trans_desc: description,
+  const dealId = await acceptedDeal(vendee, vendor, description, 2);
+  const invoice = await apiCall(`/vendor/proforma-invoices/${dealId}`, {
+    token: vendor.token,
+    form: {
+      total_amount: 3000,
+      'items[0][id]': `line-${dealId}`,
+      'items[0][name]': 'Fan',
+      'items[0][quantity]': 2,
+      'items[0][amount]': '1500.0',
+      'items[0][pos]': 1,
+      'items[0][image]': '',
+      'items[0][serial_number]': 'SN1',
+      'items[0][product_id]': '',
     },
-    ['item_images_0', 'item_images_1'],
-  );
-  await call('/vendor/transaction/accept', vendor.token, { id: deal.id });
-  const invoice = await call(`/vendor/proforma-invoices/${deal.id}`, vendor.token, {
-    total_amount: 3000,
-    'items[0][id]': `line-${deal.id}`,
-    'items[0][name]': 'Fan',
-    'items[0][quantity]': 2,
-    'items[0][amount]': '1500.0',
-    'items[0][pos]': 1,
-    'items[0][image]': '',
-    'items[0][serial_number]': 'SN1',
-    'items[0][product_id]': '',
   });
-  await call(`/vendee/proforma-invoice/${invoice.id}/status`, vendee.token, { status: 'approved' });
-  await call('/vendee/simulate-payment', vendee.token, {
-    invoice_id: invoice.id,
-    transaction_ref: `e2e-${deal.id}-${Date.now()}`,
-    amount: '3000.0',
+  await apiCall(`/vendee/proforma-invoice/${invoice.id}/status`, {
+    token: vendee.token,
+    form: { status: 'approved' },
+  });
+  await apiCall('/vendee/simulate-payment', {
+    token: vendee.token,
+    form: {
+      invoice_id: invoice.id,
+      transaction_ref: `e2e-${dealId}-${Date.now()}`,
+      amount: '3000.0',
+    },
   });
   if (stage === 'completed') {
-    await call('/vendor/transaction/mark-items-as-sent', vendor.token, { id: deal.id });
-    await call('/vendee/transaction/confirm-delivery', vendee.token, { id: deal.id });
+    await apiCall('/vendor/transaction/mark-items-as-sent', { token: vendor.token, form: { id: dealId } });
+    await apiCall('/vendee/transaction/confirm-delivery', { token: vendee.token, form: { id: dealId } });
   }
-  return deal.id;
-}
-
-/**
- * Signs the demo vendee in by typing. The first page may still be drawing when it is looked at,
- * so it waits for onboarding or the login screen before choosing.
- */
-async function signIn(page: Page) {
-  await page.goto('/');
-  const onboarding = page.getByTestId('onboarding-login');
-  await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
-  if (await onboarding.isVisible()) await onboarding.click();
-  await logIn(page, DEMO_VENDEE, DEMO_PASSWORD);
+  return dealId;
 }
 
 /** The vendee signs in by typing, opens the log at its address and finds the deal by typing. */
 async function openDealFromLog(page: Page, search: string, id: number, shot?: string) {
-  await signIn(page);
+  await signInFromStart(page, DEMO_VENDEE);
   await expect(page.getByTestId('login-view')).toBeHidden();
   await page.goto('/transactions');
   await expect(page.getByTestId('transaction-log')).toBeVisible();
@@ -154,15 +103,12 @@ test('the vendee finds a paid deal in the log, sees its steps and raises a dispu
   // The photo sheet is not part of this build yet, so the browser cannot pick the photo: the
   // dispute goes through the same endpoint with a photo from here, and the deal is reloaded.
   const vendee = await apiLogin(DEMO_VENDEE);
-  const body = new FormData();
-  body.append('complaint', 'Two of the four lamps do not charge');
-  body.append('image', new Blob([PNG], { type: 'image/png' }), 'issue.png');
-  const raised = await fetch(`${API_URL}/vendee/transaction/dispute/${id}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${vendee.token}` },
-    body,
+  await apiCall(`/vendee/transaction/dispute/${id}`, {
+    token: vendee.token,
+    form: { complaint: 'Two of the four lamps do not charge' },
+    files: [pngFile('image', 'issue.png')],
+    status: 201,
   });
-  expect(raised.status).toBe(201);
 
   await page.getByTestId('dispute-view').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('transaction-details')).toBeVisible();
@@ -173,7 +119,9 @@ test('the vendee finds a paid deal in the log, sees its steps and raises a dispu
   await snap(page, 'transactions-04-disputed');
 
   const vendor = await apiLogin(DEMO_VENDOR);
-  expect((await call(`/vendee/get-single-transaction/${id}`, vendor.token)).action_status).toBe('disputed');
+  expect((await apiCall(`/vendee/get-single-transaction/${id}`, { token: vendor.token })).action_status).toBe(
+    'disputed',
+  );
 });
 
 test('the vendee rates a completed deal with half a star by a long press', async ({ page }) => {
@@ -202,9 +150,3 @@ test('the vendee rates a completed deal with half a star by a long press', async
   await expect(steps(page)).toHaveText(['VIEW CHATS']);
   await snap(page, 'transactions-06-rated');
 });
-
-// The smallest valid PNG, for the dispute's photo.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e221bc330000000049454e44ae426082',
-  'hex',
-);

@@ -3,32 +3,11 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  clearField,
-  DEMO_PASSWORD,
-  DEMO_VENDEE,
-  DEMO_VENDOR,
-  seeToast,
-  signInFromStart,
-  typeInto,
-} from './support/person';
+import { clearField, DEMO_VENDEE, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
+import { apiCall, apiLogin } from './support/api';
 import { snap } from './support/screens';
-import { API_URL } from './support/server';
 
-async function apiToken(email: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', email);
-  form.append('password', DEMO_PASSWORD);
-  const response = await fetch(`${API_URL}/auth/login`, { method: 'POST', body: form });
-  const body = (await response.json()) as { data: { token: string } };
-  return body.data.token;
-}
-
-async function apiGet<T>(pathName: string, token: string): Promise<T> {
-  const response = await fetch(`${API_URL}${pathName}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: T }).data;
-}
+const apiGet = <T>(pathName: string, token: string) => apiCall<T>(pathName, { token });
 
 interface ShopJson {
   id: string;
@@ -54,7 +33,7 @@ async function expectNoFixedFigure(page: Page): Promise<void> {
 test('the shop owner runs the workspace and its catalogue, and a buyer sees the product on the shop page', async ({
   browser,
 }) => {
-  const token = await apiToken(DEMO_VENDOR);
+  const { token } = await apiLogin(DEMO_VENDOR);
   const profile = await apiGet<{ vendors: ShopJson[] }>('/profile/', token);
   const shop = profile.vendors[0];
   const stats = await apiGet<Record<string, number>>(`/vendor/getstats/${shop.id}`, token);
@@ -116,20 +95,19 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await expect(owner.getByTestId('product-name')).toHaveValue(name);
 
   // Stand-in for the picked photo: the same product is stored through the backend with one.
-  const form = new FormData();
-  form.append('product_name', name);
-  form.append('product_category', '9c99dffc-27f5-4ce3-a565-689fc7e161ad');
-  form.append('product_description', 'Five-blade ceiling fan with remote');
-  form.append('quantity', '7');
-  form.append('amount', '38000');
   const png = readFileSync(path.resolve(__dirname, '..', 'assets', 'images', 'icon.png'));
-  form.append('product_image', new Blob([png], { type: 'image/png' }), 'fan.png');
-  const added = await fetch(`${API_URL}/vendor/add-product/${shop.id}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
+  await apiCall(`/vendor/add-product/${shop.id}`, {
+    token,
+    form: {
+      product_name: name,
+      product_category: '9c99dffc-27f5-4ce3-a565-689fc7e161ad',
+      product_description: 'Five-blade ceiling fan with remote',
+      quantity: '7',
+      amount: '38000',
+    },
+    files: [['product_image', new Blob([png], { type: 'image/png' }), 'fan.png']],
+    status: 201,
   });
-  expect(added.status).toBe(201);
 
   await owner.getByTestId('product-back').click();
   await owner.getByTestId('profile-products').click();

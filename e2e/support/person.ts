@@ -39,7 +39,10 @@ export const DEMO_PASSWORD = 'Password123';
 export const DEMO_VENDEE = 'vendee@pactora.test';
 export const DEMO_VENDOR = 'vendor@pactora.test';
 
-/** Opens the app on a fresh browser context and signs in through the login screen. */
+/**
+ * Opens the app on a fresh browser context and signs in through the login screen; it returns once
+ * the login screen has gone.
+ */
 export async function signInFromStart(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
   // A fresh browser starts on onboarding, a used one on login: wait until one of them is drawn.
@@ -47,6 +50,7 @@ export async function signInFromStart(page: Page, email: string, password = DEMO
   await expect(onboarding.or(page.getByTestId('login-view'))).toBeVisible();
   if (await onboarding.isVisible()) await onboarding.click();
   await logIn(page, email, password);
+  await expect(page.getByTestId('login-view')).toBeHidden();
 }
 
 /** A POST (with fields) or GET to the backend, as the other party or a test's setup makes it. */

@@ -13,17 +13,21 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
 }
 
+/** The mails sent to an address, newest first, from the development mailbox. */
+export async function mailbox(email: string): Promise<{ id: number; code: string | null }[]> {
+  const response = await fetch(
+    `${API_URL.replace('/api/v1', '')}/dev/mailbox?email=${encodeURIComponent(email)}`,
+  );
+  return ((await response.json()) as { data: { id: number; code: string | null }[] }).data;
+}
+
 /** The newest one-time code mailed to an address, from the development mailbox. */
 export async function latestCode(email: string, after = 0): Promise<string> {
   let found: string | undefined;
   await expect
     .poll(
       async () => {
-        const response = await fetch(
-          `${API_URL.replace('/api/v1', '')}/dev/mailbox?email=${encodeURIComponent(email)}`,
-        );
-        const body = (await response.json()) as { data: { id: number; code: string | null }[] };
-        found = body.data.find((mail) => mail.id > after && mail.code)?.code ?? undefined;
+        found = (await mailbox(email)).find((mail) => mail.id > after && mail.code)?.code ?? undefined;
         return found;
       },
       { timeout: 10_000 },

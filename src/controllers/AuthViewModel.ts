@@ -4,7 +4,6 @@ import type { RegisterFields } from '../repository/AuthRepository';
 import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import { ApplicationEvent, type EventName } from '../resources/events';
 import { FormState } from '../utils/FormState';
-import { logger } from '../utils/logger';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
@@ -77,26 +76,23 @@ export class AuthViewModel extends BaseViewModel {
   }
 
   async processLogin(): Promise<void> {
-    this.startLoader();
     const email = this.loginEmailController.text.trim();
-    try {
+    await this.underLoader(async (release) => {
       const response = await this.authRepository.login({
         email,
         password: this.loginPasswordController.text.trim(),
       });
       if (response.status === 200) {
         succeed('Login Successful');
-        this.stopLoader();
+        release();
         this.navigationService.openWorkspace();
         return;
       }
-      this.stopLoader();
+      release();
       if (emailVerified(response.data) === false) {
         this.navigationService.pushAndReplace('VerificationView', { email });
       }
-    } catch (error) {
-      this.fail('Login failed', error);
-    }
+    }, 'Login failed');
   }
 
   async processSignUp(): Promise<void> {
@@ -104,86 +100,64 @@ export class AuthViewModel extends BaseViewModel {
       showCustomToast('Passwords do not match.', { time: 3, toastType: ToastType.error });
       return;
     }
-    this.startLoader();
     const email = this.emailController.text.trim();
-    try {
+    await this.underLoader(async (release) => {
       const body = await this.authRepository.register(this.registrationFields());
-      this.stopLoader();
+      release();
       if (isEmptyAnswer(body)) return;
       succeed('Registration Successful');
       this.navigationService.pushToAndRemoveUntil('VerificationView', { email });
-    } catch (error) {
-      this.fail('Registration failed', error);
-    }
+    }, 'Registration failed');
   }
 
   async processEmailVerify(email: string): Promise<void> {
-    this.startLoader();
-    try {
+    // On a failure the countdown keeps running: the user may still ask for a new code once it ends.
+    await this.underLoader(async (release) => {
       const body = await this.authRepository.emailVerify({ email, otp: this.otpController.text.trim() });
       this.fire('stop_otp_timer');
-      this.stopLoader();
+      release();
       if (isEmptyAnswer(body)) return;
       succeed('Email Verified Successfully');
       this.navigationService.pushAndReplace('LoginView');
-    } catch (error) {
-      // The countdown keeps running: the user may still ask for a new code once it ends.
-      this.fail('Verifying the e-mail failed', error);
-    }
+    }, 'Verifying the e-mail failed');
   }
 
   async processResendVerifyEmail(email: string): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async () => {
       const body = await this.authRepository.resendVerifyEmail({ email });
       if (!isEmptyAnswer(body)) {
         this.fire('start_otp_timer');
         succeed('Verification Email Sent Successfully');
       }
-      this.stopLoader();
-    } catch (error) {
-      this.fail('Resending the verification e-mail failed', error);
-    }
+    }, 'Resending the verification e-mail failed');
   }
 
   async processForgotPwd(): Promise<void> {
-    this.startLoader();
     const email = this.forgotEmailController.text.trim();
-    try {
+    await this.underLoader(async (release) => {
       const body = await this.authRepository.forgotPwd({ email });
-      if (isEmptyAnswer(body)) {
-        this.stopLoader();
-        return;
-      }
+      if (isEmptyAnswer(body)) return;
       await this.userServices.initializer();
       succeed('A Reset OTP has been sent to your Mail');
-      this.stopLoader();
+      release();
       this.navigationService.pushAndReplace('ResetPasswordView', { email });
-    } catch (error) {
-      this.fail('Requesting a reset code failed', error);
-    }
+    }, 'Requesting a reset code failed');
   }
 
   async processResetPwd(email: string): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async (release) => {
       const body = await this.authRepository.resetPwd({
         token: this.resetOtpController.text.trim(),
         email,
         password: this.newPasswordController.text.trim(),
         password_confirmation: this.confirmNewPasswordController.text.trim(),
       });
-      if (isEmptyAnswer(body)) {
-        this.stopLoader();
-        return;
-      }
+      if (isEmptyAnswer(body)) return;
       await this.userServices.initializer();
       succeed('Password Reset Successful');
-      this.stopLoader();
+      release();
       this.navigationService.pushAndReplace('LoginView');
-    } catch (error) {
-      this.fail('Resetting the password failed', error);
-    }
+    }, 'Resetting the password failed');
   }
 
   private registrationFields(): RegisterFields {
@@ -215,11 +189,6 @@ export class AuthViewModel extends BaseViewModel {
 
   private fire(name: Extract<EventName, 'start_otp_timer' | 'stop_otp_timer'>): void {
     this.userServices.appData.bus.fire(new ApplicationEvent(name, {}));
-  }
-
-  private fail(message: string, error: unknown): void {
-    this.stopLoader();
-    logger.error(message, error);
   }
 }
 

@@ -95,18 +95,14 @@ export class BaseViewModel {
    * had (gone, or not this user's), the user is told and taken back to the workspace.
    */
   async restoreRecord<T>(load: () => Promise<T | undefined>, missing: string): Promise<T | undefined> {
-    this.startLoader();
-    let record: T | undefined;
     let reported = false;
-    try {
-      record = await load();
-    } catch (error) {
+    const record = await this.underLoader(load, {
+      log: 'Could not restore the record',
       // A failed request has shown its own toast already.
-      reported = isAxiosError(error);
-      logger.error('Could not restore the record', error);
-    } finally {
-      this.stopLoader();
-    }
+      onError: (error) => {
+        reported = isAxiosError(error);
+      },
+    });
     if (record === undefined) {
       if (!reported) showCustomToast(missing, { toastType: ToastType.error });
       this.navigationService.pushToAndRemoveUntil('BottomNavBarScreen');
@@ -132,16 +128,34 @@ export class BaseViewModel {
     );
   }
 
-  /** Runs a backend step under the overlay; a failure is logged and answers undefined. */
-  protected async underLoader<T>(step: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Runs a backend step under the overlay; a failure is logged under `failure.log`, handed to
+   * `failure.onError` once the overlay is gone, and answers undefined. The overlay goes when the
+   * step ends, or earlier when the step calls `release`: a step that tells the user and then moves
+   * on releases before it moves, so the next screen opens without the overlay.
+   */
+  protected async underLoader<T>(
+    step: (release: () => void) => Promise<T>,
+    failure: string | LoaderFailure = 'Request failed',
+  ): Promise<T | undefined> {
+    const { log, onError } = typeof failure === 'string' ? { log: failure, onError: undefined } : failure;
+    const release = () => this.stopLoader();
     this.startLoader();
     try {
-      return await step();
+      return await step(release);
     } catch (error) {
-      logger.error('Request failed', error);
+      release();
+      logger.error(log, error);
+      onError?.(error);
       return undefined;
     } finally {
-      this.stopLoader();
+      release();
     }
   }
+}
+
+/** How a step run under the overlay reports its failure. */
+export interface LoaderFailure {
+  readonly log: string;
+  readonly onError?: (error: unknown) => void;
 }

@@ -17,15 +17,11 @@ export class ChatViewModel extends BaseViewModel {
   readonly imageClient = new ImageHostClient();
 
   async getSingleChat(transactionId: number): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async (release) => {
       this.chat = await this.chatsRepository.getChatFrId(transactionId);
-      this.stopLoader();
+      release();
       this.notifyListeners();
-    } catch (error) {
-      this.stopLoader();
-      logger.error('The chat could not be loaded', error);
-    }
+    }, 'The chat could not be loaded');
   }
 
   /**

@@ -33,19 +33,14 @@ export class HomeViewModel extends BaseViewModel {
   countsRead = 0;
 
   async getVendorStats(vendorId: string): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async () => {
       const stats = await this.vendorsRepository.getStats(vendorId);
       for (const [key, field] of countKeys) {
         this[field] = countAt(stats, key);
         this.countsRead++;
       }
       this.notifyListeners();
-    } catch (error) {
-      logger.error('Reading the shop statistics failed', error);
-    } finally {
-      this.stopLoader();
-    }
+    }, 'Reading the shop statistics failed');
   }
 
   async getVendorRecentSales(vendorId: string): Promise<void> {

@@ -113,68 +113,48 @@ export class InvoiceViewModel extends BaseViewModel {
   }
 
   async processInvoiceGeneration(transaction: Transaction): Promise<boolean> {
-    this.startLoader();
-    try {
+    const generated = await this.underLoader(async (release) => {
       const lines = await Promise.all(this.invItems.map((entry) => this.uploadLinePhoto(entry)));
       // A photo that failed to upload stays marked, so another attempt uploads it again.
       this.invItems = lines.map((line) => ({ invoiceItem: line, hasImage: line.hasImage }));
       this.notifyListeners();
       const invoice = Invoice.compose(lines, transaction);
       const answer = await this.invoiceRepository.generateInvoice(invoice.toJson(), transaction.id);
-      this.stopLoader();
+      release();
       if (isEmptyAnswer(answer)) return false;
       showCustomToast('Invoice Generated Successfully!', { toastType: ToastType.success });
       return true;
-    } catch (error) {
-      this.stopLoader();
-      logger.error('The invoice could not be generated', error);
-      return false;
-    }
+    }, 'The invoice could not be generated');
+    return generated ?? false;
   }
 
   async getInvoices(search: string, status: string, vendeeId: string, vendorId: string): Promise<Invoice[]> {
-    this.startLoader();
-    let answer: Invoice[] = [];
-    try {
-      answer = (await this.invoiceRepository.getInvoices(search, status, vendeeId, vendorId)) ?? [];
-    } catch (error) {
-      logger.error('The invoices could not be loaded', error);
-    }
-    this.stopLoader();
+    const answer =
+      (await this.underLoader(
+        () => this.invoiceRepository.getInvoices(search, status, vendeeId, vendorId),
+        'The invoices could not be loaded',
+      )) ?? [];
     this.invoices = answer;
     this.notifyListeners();
     return answer;
   }
 
   async approveRejectInvoice(invoiceId: string, status: InvoiceDecision): Promise<boolean> {
-    this.startLoader();
-    try {
-      const answer = await this.invoiceRepository.setProformalInvoiceStatus(invoiceId, { status });
-      this.stopLoader();
+    const answer = await this.underLoader(async (release) => {
+      const decided = await this.invoiceRepository.setProformalInvoiceStatus(invoiceId, { status });
+      release();
       this.userServices.appData.bus.fire(new ApplicationEvent('check_notifications'));
-      return answer;
-    } catch (error) {
-      this.stopLoader();
-      logger.error('The invoice decision could not be sent', error);
-      return false;
-    }
+      return decided;
+    }, 'The invoice decision could not be sent');
+    return answer ?? false;
   }
 
   async confirmPayment(invoice: Invoice): Promise<boolean> {
-    this.startLoader();
-    try {
-      const answer = await this.invoiceRepository.confirmPayment(
-        randomUuid(),
-        invoice.id,
-        invoice.totalAmount,
-      );
-      this.stopLoader();
-      return answer;
-    } catch (error) {
-      this.stopLoader();
-      logger.error('The payment could not be confirmed', error);
-      return false;
-    }
+    const answer = await this.underLoader(
+      () => this.invoiceRepository.confirmPayment(randomUuid(), invoice.id, invoice.totalAmount),
+      'The payment could not be confirmed',
+    );
+    return answer ?? false;
   }
 
   /** No overlay: the payment section shows its own spinner. Failures reach the caller. */

@@ -13,8 +13,7 @@ export class NotificationViewModel extends BaseViewModel {
   /** The current user's inbox under the overlay; undefined when it cannot be had. */
   async getNotification(): Promise<NotificationPactora[] | undefined> {
     const load = ++this.latestLoad;
-    this.startLoader();
-    try {
+    return this.underLoader(async () => {
       const user = this.userServices.appData.currentUser;
       if (!user) throw new Error('No signed-in user, so no inbox');
       const list = await this.notificationRepository.getNotifications(user.id);
@@ -24,12 +23,7 @@ export class NotificationViewModel extends BaseViewModel {
         this.notifyListeners();
       }
       return list;
-    } catch (error) {
-      logger.error('Loading the notifications failed', error);
-      return undefined;
-    } finally {
-      this.stopLoader();
-    }
+    }, 'Loading the notifications failed');
   }
 
   async trashNotification(id: number): Promise<boolean> {

@@ -59,23 +59,21 @@ export class ProductViewModel extends BaseViewModel {
   }
 
   private async submit(send: (files: FileParts) => Promise<unknown>): Promise<void> {
-    this.startLoader();
-    try {
-      const files: FileParts =
-        this.productImagePath === '' ? [] : [['product_image', await imageFilePart(this.productImagePath)]];
-      const body = await send(files);
-      if (body === undefined) {
-        this.stopLoader();
-        return;
-      }
-      await reloadSignedInUser(this.userServices);
-      this.stopLoader();
-      showCustomToast('Product Added Successfully!', { toastType: ToastType.success });
-      this.navigationService.goBack();
-    } catch (error) {
-      this.stopLoader();
-      logger.error('Saving the product failed', error);
-      showCustomToast('Upload Failed', { toastType: ToastType.error });
-    }
+    await this.underLoader(
+      async (release) => {
+        const files: FileParts =
+          this.productImagePath === '' ? [] : [['product_image', await imageFilePart(this.productImagePath)]];
+        const body = await send(files);
+        if (body === undefined) return;
+        await reloadSignedInUser(this.userServices);
+        release();
+        showCustomToast('Product Added Successfully!', { toastType: ToastType.success });
+        this.navigationService.goBack();
+      },
+      {
+        log: 'Saving the product failed',
+        onError: () => showCustomToast('Upload Failed', { toastType: ToastType.error }),
+      },
+    );
   }
 }

@@ -57,8 +57,7 @@ export class ProfileViewModel extends BaseViewModel {
 
   /** Creates a shop, or with `isUpdate` saves the shop `vendorId`. */
   async processVendorCreation(isUpdate: boolean, vendorId: string): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async (release) => {
       const fields: ShopFields = {
         name: this.businessNameController.text.trim(),
         address: this.businessAddressController.text.trim(),
@@ -78,13 +77,10 @@ export class ProfileViewModel extends BaseViewModel {
         : await this.vendorsRepository.createVendor(fields, files);
       if (!isJsonObject(body)) throw new Error('The shop answer is not a JSON object');
       showCustomToast('Vendor profile created successfully!', { toastType: ToastType.success });
-      this.stopLoader();
+      release();
       if (isUpdate) this.navigationService.goBack();
       else void this.navigationService.push('BottomNavBarScreen');
-    } catch (error) {
-      this.stopLoader();
-      logger.error('Saving the shop failed', error);
-    }
+    }, 'Saving the shop failed');
   }
 
   async processEditProfile(): Promise<void> {
@@ -92,8 +88,7 @@ export class ProfileViewModel extends BaseViewModel {
       showCustomToast('Please select a local govt area', { toastType: ToastType.error });
       return;
     }
-    this.startLoader();
-    try {
+    await this.underLoader(async (release) => {
       const form = new FormData();
       const fields: [string, string][] = [
         ['first_name', this.firstNameController.text.trim()],
@@ -108,31 +103,21 @@ export class ProfileViewModel extends BaseViewModel {
       for (const [name, value] of fields) form.append(name, value);
       const files = await imageParts('image_url', this.imagePath);
       const body = await this.authRepository.updateProfile(form, files.length > 0 ? files : undefined);
-      if (isEmptyAnswer(body)) {
-        this.stopLoader();
-        return;
-      }
+      if (isEmptyAnswer(body)) return;
       showCustomToast('Profile updated successfully!', { toastType: ToastType.success });
-      this.stopLoader();
+      release();
       this.navigationService.goBack();
-    } catch (error) {
-      this.stopLoader();
-      logger.error('Updating the profile failed', error);
-    }
+    }, 'Updating the profile failed');
   }
 
   async processLogout(): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async (release) => {
       await this.unsubscribeUserTopic();
       await this.userServices.logout();
       showCustomToast('Logout Successful', { toastType: ToastType.success });
-      this.stopLoader();
+      release();
       this.navigationService.pushToAndRemoveUntil('LoginView');
-    } catch (error) {
-      this.stopLoader();
-      logger.error('Logging out failed', error);
-    }
+    }, 'Logging out failed');
   }
 
   getVendor(id: string): Promise<Vendor | undefined> {
@@ -221,9 +206,8 @@ export class ProfileViewModel extends BaseViewModel {
       void this.navigationService.push('NotificationScreen');
       return;
     }
-    this.startLoader();
+    // Under the overlay until the deal arrives.
     const transaction = await this.getTransaction(String(payload.id));
-    this.stopLoader();
     if (!transaction) {
       showCustomToast('Failed to load transaction chat', { toastType: ToastType.error });
       return;

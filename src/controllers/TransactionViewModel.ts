@@ -36,8 +36,7 @@ export class TransactionViewModel extends BaseViewModel {
   readonly disputeInput = new TextController();
 
   async processStartTransaction(vendor: Vendor): Promise<void> {
-    this.startLoader();
-    try {
+    await this.underLoader(async (release) => {
       // Opened together; each part's name comes from its place in the list, not from when it opened.
       const files: FileParts = await Promise.all(
         this.imagePaths.map(
@@ -54,18 +53,12 @@ export class TransactionViewModel extends BaseViewModel {
         trans_desc: this.descriptionInput.text,
       };
       const body = await this.transactionRepository.startTransaction(form, files);
-      if (body === undefined) {
-        this.stopLoader();
-        return;
-      }
+      if (body === undefined) return;
       await reloadSignedInUser(this.userServices);
-      this.stopLoader();
+      release();
       showCustomToast('Transaction Request sent, Pending Confirmation!', { toastType: ToastType.success });
       this.navigationService.goBackWithResult(true);
-    } catch (error) {
-      this.stopLoader();
-      logger.error('Sending the transaction request failed', error);
-    }
+    }, 'Sending the transaction request failed');
   }
 
   removeImageFrList(path: string): void {

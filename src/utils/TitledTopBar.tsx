@@ -7,24 +7,40 @@ import { BackButtons } from './BackButtons';
 
 const bar = AppThemes.lightTheme.topBar;
 
-/** The theme's top bar: a back arrow and a centred title. */
-export function TitledTopBar({
-  title,
-  onBack,
-  testID,
-}: {
+export interface TitledTopBarProps {
   title: string;
-  onBack: () => void;
-  testID: string;
-}) {
+  subtitle?: string;
+  /** Without it the bar has no back control (a workspace tab). */
+  onBack?: () => void;
+  /** Names the back control `<testID>-back`; "app-bar-back" without it. */
+  testID?: string;
+}
+
+/** The theme's top bar: a centred title, with the back arrow on pushed pages. */
+export function TitledTopBar({ title, subtitle, onBack, testID }: TitledTopBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <BackButtons testID={`${testID}-back`} onPress={onBack} color={bar.titleColor} />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.end} />
+    <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+      <View style={styles.side}>
+        {onBack ? (
+          <BackButtons
+            testID={testID ? `${testID}-back` : 'app-bar-back'}
+            onPress={onBack}
+            color={bar.titleColor}
+          />
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text numberOfLines={1} style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.side} />
     </View>
   );
 }
@@ -33,16 +49,17 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 8,
     backgroundColor: bar.backgroundColor,
+    paddingBottom: 6,
+    paddingHorizontal: 8,
+    minHeight: 56,
   },
+  side: { width: 44, alignItems: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
   title: {
-    flex: 1,
-    textAlign: 'center',
     color: bar.titleColor,
     fontSize: bar.titleFontSize,
     fontFamily: fontFamilyFor(bar.titleFontWeight),
   },
-  end: { width: 40 },
+  subtitle: { color: bar.titleColor, fontSize: 12, fontFamily: fontFamilyFor(400) },
 });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../resources/colors';
+import { storeAvatar } from '../../resources/pictures';
 import { PERSON_AVATAR_ASSET, SHOP_AVATAR_ASSET } from './chatRoomSetup';
 
 const personAsset = require('../../../assets/images/logo_new.png');
@@ -19,25 +19,23 @@ export function ChatAvatar({
   testID?: string;
 }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!photo || photo === SHOP_AVATAR_ASSET) {
-    return (
-      <View testID={testID} accessibilityRole="image" accessibilityLabel={label} style={[styles.shop, round]}>
-        <MaterialIcons name="storefront" size={size * 0.6} color={AppColors.darkRed} />
-      </View>
-    );
-  }
+  const source =
+    !photo || photo === SHOP_AVATAR_ASSET
+      ? storeAvatar
+      : photo === PERSON_AVATAR_ASSET
+        ? personAsset
+        : { uri: photo };
   return (
     <Image
       testID={testID}
       accessibilityRole="image"
       accessibilityLabel={label}
-      source={photo === PERSON_AVATAR_ASSET ? personAsset : { uri: photo }}
+      source={source}
       style={[styles.picture, round]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  shop: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   picture: { backgroundColor: AppColors.lightGrey },
 });

@@ -8,6 +8,7 @@ import type { Transaction } from '../../model/Transaction';
 import { transactionDisplayCode } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { blankPicture } from '../../resources/pictures';
 import { AppButton } from '../../utils/AppButton';
 import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { CustomInputText } from '../../utils/CustomInputText';
@@ -18,7 +19,7 @@ import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { InvoiceAppBar } from './InvoiceAppBar';
+import { TitledTopBar } from '../../utils/TitledTopBar';
 import { LinesHeader } from './LinesHeader';
 import { productIdOf, required, SERIAL_NUMBER_HELP, takeLineBack, takeProduct } from './lineForm';
 
@@ -151,7 +152,7 @@ function InvoiceComposer({ model, transactionId, transaction, preview, setPrevie
 
   return (
     <View style={styles.page} testID="create-invoice-view">
-      <InvoiceAppBar
+      <TitledTopBar
         title="Create Invoice"
         subtitle={`[${transactionDisplayCode(transactionId)}]`}
         onBack={() => model.navigationService.goBack()}
@@ -197,7 +198,7 @@ function PhotoBox({ uri }: { uri: string }) {
       style={styles.photoBox}
     >
       {uri === '' ? (
-        <View testID="invoice-photo-blank" style={styles.blank} />
+        <Image testID="invoice-photo-blank" source={blankPicture} resizeMode="cover" style={styles.blank} />
       ) : (
         <Image
           testID="invoice-photo-preview"
@@ -233,7 +234,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     backgroundColor: AppColors.lightGrey,
   },
-  blank: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.lightGrey },
+  // Sized as well as placed: a browser otherwise draws the picture at its own width.
+  blank: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: AppColors.lightGrey },
   photo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   badge: {
     width: 52,

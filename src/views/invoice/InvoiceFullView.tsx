@@ -14,7 +14,7 @@ import { promptUser } from '../../utils/dialogs';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { InvoiceAppBar } from './InvoiceAppBar';
+import { TitledTopBar } from '../../utils/TitledTopBar';
 import { awaitsPayment, stampText } from './invoiceLook';
 import { LinesHeader } from './LinesHeader';
 import { PaymentSection } from './PaymentSection';
@@ -52,7 +52,7 @@ export function InvoiceFullView({ route }: ScreenProps<'InvoiceFullView'>) {
         };
         return (
           <View style={styles.page} testID="invoice-full-view">
-            <InvoiceAppBar title="Invoice Details" onBack={() => model.navigationService.goBack()} />
+            <TitledTopBar title="Invoice Details" onBack={() => model.navigationService.goBack()} />
             {invoice ? (
               <InvoiceBody model={model} invoice={invoice} isVendor={isVendor} reload={reload} />
             ) : null}

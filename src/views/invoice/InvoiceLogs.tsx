@@ -12,7 +12,7 @@ import { CustomInputText } from '../../utils/CustomInputText';
 import { SelectField } from '../../utils/SelectField';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
-import { InvoiceAppBar } from './InvoiceAppBar';
+import { TitledTopBar } from '../../utils/TitledTopBar';
 import { InvoiceCard } from './InvoiceCard';
 
 /** The wait before the first load, so the page has settled before the list arrives. */
@@ -125,7 +125,7 @@ function InvoiceList({ model, args, invoices, selectedStatus, onSearch, onStatus
 
   return (
     <View style={styles.page} testID="invoice-logs">
-      <InvoiceAppBar title={title} onBack={asTab ? undefined : () => model.navigationService.goBack()} />
+      <TitledTopBar title={title} onBack={asTab ? undefined : () => model.navigationService.goBack()} />
       <View style={styles.filters}>
         <CustomInputText
           testID="invoice-search"

@@ -9,7 +9,7 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { toCapitalized, toTitleCase } from '../../utils/stringCasing';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
-import { InvoiceAppBar } from './InvoiceAppBar';
+import { TitledTopBar } from '../../utils/TitledTopBar';
 
 /** The wait before the catalogue is first asked for. */
 export const PRODUCTS_FIRST_LOAD_DELAY_MS = 3000;
@@ -39,7 +39,7 @@ export function SelectProductView({ route }: ScreenProps<'SelectProductView'>) {
       }}
       builder={(model) => (
         <View style={styles.page} testID="select-product-view">
-          <InvoiceAppBar title="Select Product" onBack={() => model.navigationService.goBack()} />
+          <TitledTopBar title="Select Product" onBack={() => model.navigationService.goBack()} />
           <FlatList
             testID="product-list"
             data={products}

@@ -5,6 +5,7 @@ import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import type { Transaction } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { blankPicture } from '../../resources/pictures';
 import { AppButton } from '../../utils/AppButton';
 import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { CustomInputText } from '../../utils/CustomInputText';
@@ -78,7 +79,12 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
               style={[styles.photoBox, { height: h(200) }]}
             >
               {model.disputeImagePath === '' ? (
-                <View testID="dispute-photo-blank" style={styles.blank} />
+                <Image
+                  testID="dispute-photo-blank"
+                  source={blankPicture}
+                  resizeMode="cover"
+                  style={styles.blank}
+                />
               ) : (
                 <Image
                   testID="dispute-photo-preview"
@@ -131,7 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#EDEDED' },
+  // Sized as well as placed: a browser otherwise draws the picture at its own width.
+  blank: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#EDEDED' },
   badge: {
     width: 48,
     height: 48,

@@ -6,6 +6,7 @@ import { SearchViewModel } from '../../controllers/SearchViewModel';
 import type { SearchVendor } from '../../model/SearchVendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { storeAvatar } from '../../resources/pictures';
 import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { Form } from '../../utils/Form';
@@ -16,7 +17,6 @@ import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { required } from '../startup/validators';
 
-const storeAvatar = require('../../../assets/images/store_avatar.jpg');
 const requiredText = required('Required');
 
 /** Finds a shop by its transaction code and starts a request to it. */

@@ -17,6 +17,7 @@ import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import type { ApplicationEvent, ImageEventName, RequestPhotoSlot } from '../../resources/events';
 import { fontFamilyFor } from '../../resources/fonts';
+import { blankPicture } from '../../resources/pictures';
 import { AppButton } from '../../utils/AppButton';
 import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { Form, useFormField } from '../../utils/Form';
@@ -27,7 +28,6 @@ import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
 import { required } from '../startup/validators';
 
-const blankPicture: ImageSourcePropType = require('../../../assets/images/blank.jpg');
 const slots: readonly RequestPhotoSlot[] = [0, 1, 2, 3];
 const requiredText = required('Required');
 const slotEvent = /^avatar_changed_addproduct_([0-3])$/;

@@ -204,12 +204,7 @@ function HomeFrame(props: HomeFrameProps) {
           </EndDrawer.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>
-      <VendorShopSheet
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        loadUser={() => model.userServices.getUser()}
-        navigation={model.navigationService}
-      />
+      <VendorShopSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} model={model} />
     </GestureHandlerRootView>
   );
 }

@@ -10,7 +10,7 @@ import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { startupImage } from '../startup/startupImages';
 import { ScreenBar } from './profile/ScreenBar';
-import { ShopSheet } from './profile/ShopSheet';
+import { VendorShopSheet } from './VendorShopSheet';
 
 export function ProfileScreen(_props: ScreenProps<'ProfileScreen'>) {
   return (
@@ -109,7 +109,7 @@ function Profile({ model }: { model: ProfileViewModel }) {
           ))}
         </View>
       </ScrollView>
-      {shopsOpen ? <ShopSheet model={model} onClose={() => setShopsOpen(false)} /> : null}
+      <VendorShopSheet visible={shopsOpen} model={model} onClose={() => setShopsOpen(false)} />
     </View>
   );
 }

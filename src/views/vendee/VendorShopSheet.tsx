@@ -2,35 +2,34 @@ import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { User } from '../../model/User';
+import type { ProfileViewModel } from '../../controllers/ProfileViewModel';
 import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
-import type { NavigationService } from '../../services/NavigationService';
 import { AppButton } from '../../utils/AppButton';
-import { logger } from '../../utils/logger';
 
-type Fetch = { state: 'pending' } | { state: 'failed' } | { state: 'done'; user: User | undefined };
+type Fetch = { state: 'pending' } | { state: 'failed' } | { state: 'done'; shops: readonly Vendor[] };
 
 export interface VendorShopSheetProps {
   visible: boolean;
   onClose: () => void;
-  /** A fresh copy of the signed-in user, from the backend. */
-  loadUser: () => Promise<User | undefined>;
-  navigation: NavigationService;
+  model: ProfileViewModel;
 }
 
-/** The user's shops, fetched afresh each time the sheet opens; each one leads to its workspace. */
-export function VendorShopSheet({ visible, onClose, loadUser, navigation }: VendorShopSheetProps) {
+/**
+ * The user's shops, fetched afresh each time the sheet opens; each one leads to its workspace.
+ * The home's drawer and the profile open this same sheet.
+ */
+export function VendorShopSheet({ visible, onClose, model }: VendorShopSheetProps) {
   const insets = useSafeAreaInsets();
 
   const openShop = (vendor: Vendor) => {
     onClose();
-    void navigation.push('BottomNavView', { vendorId: vendor.id, vendor });
+    void model.navigationService.push('BottomNavView', { vendorId: vendor.id, vendor });
   };
   const createShop = () => {
     onClose();
-    void navigation.push('CreateVendorView');
+    void model.navigationService.push('CreateVendorView');
   };
 
   return (
@@ -39,7 +38,7 @@ export function VendorShopSheet({ visible, onClose, loadUser, navigation }: Vend
         <Pressable
           testID="shop-sheet-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close my vendors"
+          accessibilityLabel="Close the shop list"
           style={styles.scrim}
           onPress={onClose}
         />
@@ -49,7 +48,9 @@ export function VendorShopSheet({ visible, onClose, loadUser, navigation }: Vend
             My Vendors
           </Text>
           {/* Mounted per opening, so every opening asks the backend afresh. */}
-          {visible && <SheetBody loadUser={loadUser} onOpen={openShop} onCreate={createShop} />}
+          {visible && (
+            <SheetBody loadShops={() => model.loadOwnShops()} onOpen={openShop} onCreate={createShop} />
+          )}
         </View>
       </View>
     </Modal>
@@ -57,25 +58,22 @@ export function VendorShopSheet({ visible, onClose, loadUser, navigation }: Vend
 }
 
 function SheetBody({
-  loadUser,
+  loadShops,
   onOpen,
   onCreate,
 }: {
-  loadUser: () => Promise<User | undefined>;
+  /** The user's shops read afresh; undefined when they cannot be had. */
+  loadShops: () => Promise<readonly Vendor[] | undefined>;
   onOpen: (vendor: Vendor) => void;
   onCreate: () => void;
 }) {
-  const [request] = useState(loadUser);
+  const [request] = useState(loadShops);
   const [fetch, setFetch] = useState<Fetch>({ state: 'pending' });
   useEffect(() => {
     let current = true;
-    request.then(
-      (user) => current && setFetch({ state: 'done', user }),
-      (error: unknown) => {
-        logger.error('Loading the shops failed', error);
-        if (current) setFetch({ state: 'failed' });
-      },
-    );
+    void request.then((shops) => {
+      if (current) setFetch(shops ? { state: 'done', shops } : { state: 'failed' });
+    });
     return () => {
       current = false;
     };
@@ -89,7 +87,7 @@ function SheetBody({
       </View>
     );
   }
-  const vendors = fetch.user?.vendors ?? [];
+  const vendors = fetch.shops;
   if (vendors.length === 0) {
     return (
       <View style={styles.emptyArea}>

@@ -9,6 +9,7 @@ import type { Product } from '../../model/Product';
 import { EventNames } from '../../resources/events';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { blankPicture } from '../../resources/pictures';
 import { AppButton, ButtonType } from '../../utils/AppButton';
 import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { BackButtons } from '../../utils/BackButtons';
@@ -140,9 +141,12 @@ export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
                     style={styles.photoBox}
                   >
                     {preview === '' ? (
-                      <View testID="product-photo-blank" style={styles.blank}>
-                        <MaterialIcons name="image" size={56} color={AppColors.lightGrey} />
-                      </View>
+                      <Image
+                        testID="product-photo-blank"
+                        source={blankPicture}
+                        resizeMode="cover"
+                        style={styles.blank}
+                      />
                     ) : (
                       <Image
                         testID="product-photo-preview"
@@ -243,8 +247,10 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   photoBox: { alignSelf: 'center', width: 150, height: 150, marginBottom: 16 },
+  // Sized, not only flexed: a browser otherwise draws the picture at its own width.
   blank: {
-    flex: 1,
+    width: '100%',
+    height: '100%',
     borderRadius: 16,
     backgroundColor: '#F4F4F4',
     borderWidth: 1,

@@ -9,8 +9,10 @@ import { TransactionStatus } from '../../model/TransactionStatus';
 import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { storeAvatar } from '../../resources/pictures';
 import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
+import { pictureOr } from '../vendee/vendeeImages';
 
 const pinkRed = '#E0115F';
 
@@ -30,13 +32,7 @@ function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
       onPress={onOpen}
       style={({ pressed }) => [styles.sale, pressed && styles.pressed]}
     >
-      {image !== '' ? (
-        <Image source={{ uri: image }} style={styles.saleAvatar} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={[styles.saleAvatar, styles.avatarBlank]}>
-          <MaterialIcons name="person" size={22} color={AppColors.darkRed} />
-        </View>
-      )}
+      <Image source={pictureOr(image)} style={styles.saleAvatar} accessibilityIgnoresInvertColors />
       <View style={styles.saleText}>
         <Text style={styles.saleName} numberOfLines={1}>
           {name}
@@ -143,9 +139,11 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                     accessibilityLabel={`${vendor?.name ?? 'Shop'} logo`}
                   />
                 ) : (
-                  <View style={[styles.logo, styles.avatarBlank]}>
-                    <MaterialIcons name="storefront" size={20} color={AppColors.darkRed} />
-                  </View>
+                  <Image
+                    source={storeAvatar}
+                    style={styles.logo}
+                    accessibilityLabel={`${vendor?.name ?? 'Shop'} logo`}
+                  />
                 )}
                 <View style={styles.welcome}>
                   <Text style={styles.welcomeText}>Welcome</Text>
@@ -190,7 +188,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 60, paddingHorizontal: 8, gap: 8 },
   logo: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.white },
-  avatarBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8E8E9' },
   welcome: { flex: 1 },
   welcomeText: { fontFamily: fontFamilyFor(400), fontSize: 12, color: '#E6E6E6' },
   shopName: { fontFamily: fontFamilyFor(700), fontSize: 17, color: AppColors.white },

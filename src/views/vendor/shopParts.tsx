@@ -6,6 +6,7 @@ import type { Product } from '../../model/Product';
 import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { storeAvatar } from '../../resources/pictures';
 import { BaseView } from '../base/BaseView';
 
 /** Shown where the backend gives no figure: never a made-up one. */
@@ -40,14 +41,13 @@ export function ShopLogo({
     );
   }
   return (
-    <View
+    <Image
       testID={testID ? `${testID}-store` : undefined}
+      source={storeAvatar}
       accessibilityRole="image"
       accessibilityLabel={`${vendor?.name ?? 'Shop'}: no logo`}
       style={[styles.logo, styles.storeAvatar, round]}
-    >
-      <MaterialIcons name="storefront" size={size * 0.5} color={AppColors.darkRed} />
-    </View>
+    />
   );
 }
 
@@ -222,12 +222,7 @@ export function ShopHeaderCard({ vendor }: { vendor: Vendor | undefined }) {
 
 const styles = StyleSheet.create({
   logo: { backgroundColor: AppColors.white },
-  storeAvatar: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: AppColors.lightGrey,
-  },
+  storeAvatar: { borderWidth: 1, borderColor: AppColors.lightGrey },
   figures: {
     flexDirection: 'row',
     backgroundColor: AppColors.white,

@@ -5,6 +5,7 @@ import { Product } from '../../../model/Product';
 import { Transaction } from '../../../model/Transaction';
 import { productJson, transactionJson, userJson, type Json } from '../../../model/__fixtures__/recordJson';
 import { ApplicationEvent } from '../../../resources/events';
+import { blankPicture } from '../../../resources/pictures';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
@@ -56,7 +57,7 @@ const inputs = () => ['name', 'serial', 'quantity', 'price'].map(valueOf);
 const addItem = () => fireEvent.press(screen.getByTestId('invoice-add-item'));
 const previewUri = () =>
   screen.queryByTestId('invoice-photo-preview')?.props.source.uri ??
-  (screen.queryByTestId('invoice-photo-blank') ? 'blank' : 'none');
+  (screen.queryByTestId('invoice-photo-blank')?.props.source === blankPicture ? 'blank' : 'none');
 const lineImage = (index: number) =>
   screen.queryByTestId(`composed-line-${index}-image`)?.props.source.uri ?? '';
 

@@ -1,16 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
-
 import type { Json } from '../../../model/__fixtures__/recordJson';
 import { userJson } from '../../../model/__fixtures__/recordJson';
 import { User } from '../../../model/User';
-import { AppData } from '../../../services/AppData';
-import { locator } from '../../../services/locator';
-import { NavigationService } from '../../../services/NavigationService';
 import type { RootStackParamList, RouteName } from '../../../services/routes';
-import { startApp } from '../../../test/startApp';
-import { DialogHost } from '../../../utils/dialogs';
-import { RootStack } from '../../RootStack';
+import { mountApp, openPage } from '../../../test/mountScreen';
 
 /**
  * The real page stack with the dialog host, `user` signed in, opened at `name` (pushed above a
@@ -22,24 +14,12 @@ export async function mountSignedIn<N extends RouteName>(
   params: RootStackParamList[N],
   user: Json = userJson(),
 ) {
-  await startApp({ token: 'tok' });
-  locator.get(AppData).currentUser = User.fromJson(user);
-  const navigation = locator.get(NavigationService);
-  await render(
-    <>
-      <NavigationContainer
-        ref={navigation.pageStackKey}
-        onStateChange={(state) => navigation.onStateChange(state)}
-      >
-        <RootStack initialRouteName="LandingView" />
-      </NavigationContainer>
-      <DialogHost />
-    </>,
-  );
-  let result: Promise<unknown> = Promise.resolve(undefined);
-  await act(async () => {
-    result = (navigation.push as (to: RouteName, p: unknown) => Promise<unknown>)(name, params);
+  const mounted = await mountApp({
+    stored: { token: 'tok' },
+    user: User.fromJson(user),
+    initial: 'LandingView',
+    dialogs: true,
   });
-  const stack = () => navigation.pageStackKey.getRootState()?.routes.map((route) => route.name) ?? [];
-  return { navigation, stack, result };
+  const { result } = await openPage(mounted.navigation, 'push', name, params);
+  return { ...mounted, result };
 }

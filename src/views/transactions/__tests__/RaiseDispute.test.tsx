@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { transactionJson, userJson, type Json } from '../../../model/__fixtures__/recordJson';
 import { Transaction } from '../../../model/Transaction';
 import { ApplicationEvent } from '../../../resources/events';
+import { blankPicture } from '../../../resources/pictures';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
@@ -82,7 +83,7 @@ describe('the checks before the warning, in their order', () => {
 describe('the warning', () => {
   it('names the shop first, then spells out the consequences; "Cancel" sends nothing', async () => {
     await openDispute();
-    expect(screen.getByTestId('dispute-photo-blank')).toBeTruthy();
+    expect(screen.getByTestId('dispute-photo-blank').props.source).toBe(blankPicture);
     await pickPhoto('file:///cache/first.jpg');
     await pickPhoto('file:///cache/second.jpg');
     expect(screen.queryByTestId('dispute-photo-blank')).toBeNull();

@@ -1,18 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 
 import { User } from '../../../model/User';
-import { AppData } from '../../../services/AppData';
-import { locator } from '../../../services/locator';
-import { NavigationService } from '../../../services/NavigationService';
-import { UserServices } from '../../../services/UserServices';
 import { API } from '../../../test/apiServer';
 import { userJson } from '../../../test/fixtures';
-import { startApp } from '../../../test/startApp';
-import { DialogHost } from '../../../utils/dialogs';
-import { RootStack } from '../../RootStack';
+import { mountApp } from '../../../test/mountScreen';
 
 /** What the fake backend answers the home, and what it was asked, in order. */
 export interface HomeBackend {
@@ -61,26 +53,17 @@ export function homeBackend(server: SetupServer): HomeBackend {
  * the names stored at login, and the page stack starts at the workspace.
  */
 export async function openWorkspace(user: Record<string, unknown> = userJson({ vendors: [] })) {
-  await startApp({ token: 'tok', first_name: 'Ada', last_name: 'Obi', first_run: 'false' });
-  locator.get(AppData).currentUser = User.fromJson(user);
-  locator.get(UserServices).isLoggedIn = true;
-  const navigation = locator.get(NavigationService);
-  await render(
-    <>
-      <NavigationContainer
-        ref={navigation.pageStackKey}
-        onStateChange={(state) => navigation.onStateChange(state)}
-      >
-        <RootStack initialRouteName="BottomNavBarScreen" />
-      </NavigationContainer>
-      <DialogHost />
-    </>,
-  );
+  const { navigation, stack } = await mountApp({
+    stored: { token: 'tok', first_name: 'Ada', last_name: 'Obi', first_run: 'false' },
+    user: User.fromJson(user),
+    loggedIn: true,
+    initial: 'BottomNavBarScreen',
+    dialogs: true,
+  });
   const top = () => {
     const state = navigation.pageStackKey.getRootState();
     const route = state?.routes[state.index];
     return { name: route?.name, params: route?.params };
   };
-  const stack = () => navigation.pageStackKey.getRootState()?.routes.map((route) => route.name) ?? [];
   return { navigation, top, stack };
 }

@@ -5,6 +5,7 @@ import { Product } from '../../../model/Product';
 import { Vendor } from '../../../model/Vendor';
 import { describeFields, recordBackend, type Answer, type SeenRequest } from '../../../test/recordBackend';
 import { ApplicationEvent } from '../../../resources/events';
+import { storeAvatar } from '../../../resources/pictures';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { createApiServer } from '../../../test/apiServer';
@@ -283,14 +284,19 @@ describe('the product grids', () => {
   });
 
   it.each([
-    ['no logo shows the store picture', null, 'shop-logo-store'],
-    ['a logo shows it', 'https://img.example.com/logo.png', 'shop-logo'],
-  ])('a shop with %s', async (_case, logo, testID) => {
+    ['no logo shows the store picture', null, 'shop-logo-store', storeAvatar],
+    [
+      'a logo shows it',
+      'https://img.example.com/logo.png',
+      'shop-logo',
+      { uri: 'https://img.example.com/logo.png' },
+    ],
+  ])('a shop with %s', async (_case, logo, testID, picture) => {
     await mountSignedIn(buyer(), 'VendeeVendorProductsView', {
       vendorId: 'shop-1',
       vendor: Vendor.fromJson(vendorJson({ logo_url: logo })),
     });
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByTestId(testID).props.source).toEqual(picture);
     expect(screen.getByText('Lagos, Nigeria')).toBeTruthy();
   });
 });
