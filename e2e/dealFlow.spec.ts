@@ -218,6 +218,8 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   const invoiceView = buyer.getByTestId('invoice-full-view');
   await expect(invoiceView.getByText('TOTAL: ₦55,500.00')).toBeVisible();
   await expect(invoiceView.getByText('Rechargeable fan', { exact: true })).toBeVisible();
+  // The picked picture's toast would cover the title in the picture of the screen.
+  await expect(buyer.getByTestId('toast')).toHaveCount(0);
   await look(buyer, 'deal-09-vendee-invoice');
   await buyer.getByTestId('invoice-accept').click();
   await expect(buyer.getByText('Are you sure you want to accept this invoice?')).toBeVisible();
@@ -253,6 +255,8 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   // The vendee goes back to the deal, confirms delivery and rates it.
   await invoiceView.getByTestId('app-bar-back').click();
   await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  // Back from the invoice, the room has fetched what the shop wrote meanwhile.
+  await expect(bubble(buyer, 'The items have been sent by the vendor.')).toBeVisible();
   // Leaving the chat returns to the deal's detail, drawn afresh.
   await buyer.getByTestId('chat-back').click();
   await expect(buyer.getByTestId('chat-room')).toHaveCount(0);
@@ -278,6 +282,13 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   await expect(buyer.getByTestId('chat-room')).toBeVisible();
   await settle(buyer);
   await look(buyer, 'deal-16-vendee-chat-closed');
+  for (const notice of [
+    'approved by the vendee',
+    'Payment of ₦55,500.00 received',
+    'The items have been sent by the vendor.',
+    'Delivery confirmed.',
+  ])
+    await expect(bubble(buyer, notice)).toHaveCount(1);
   await expect(buyer.getByTestId('chat-input')).toHaveCount(0);
 
   const deal = await apiCall<{ trans_status: string; rating: unknown }>(
