@@ -229,3 +229,52 @@ export async function pickPhotoFromDisk(
   if (await crop.isVisible()) await crop.click();
   await expect(page.getByTestId('photo-sheet')).toBeHidden();
 }
+
+export interface ApiSession {
+  token: string;
+  userId: string;
+  shop?: { id: string; code: string };
+}
+
+/** Signs in against the backend directly, for the other side's steps a test does not click. */
+export async function apiLogin(email: string, apiUrl: string, password = DEMO_PASSWORD): Promise<ApiSession> {
+  const response = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(response.status, `log in ${email}`).toBe(200);
+  const { data } = (await response.json()) as {
+    data: {
+      token: string;
+      user: { id: string | number; vendors?: { id: string; vendor_trans_code: string }[] };
+    };
+  };
+  const shop = data.user.vendors?.[0];
+  return {
+    token: data.token,
+    userId: String(data.user.id),
+    shop: shop ? { id: String(shop.id), code: shop.vendor_trans_code } : undefined,
+  };
+}
+
+/** One backend call as the signed-in session; a JSON body makes it a POST. */
+export async function apiCall<T>(
+  apiUrl: string,
+  session: ApiSession,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data: T };
+  expect(response.status, `${path} answered ${JSON.stringify(json)}`).toBeLessThan(300);
+  return json.data;
+}

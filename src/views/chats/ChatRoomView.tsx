@@ -152,6 +152,8 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
       invoice,
       isVendor: transaction ? sideOf(model, transaction) : false,
     });
+    // A decision or a payment on the invoice writes notices into this chat.
+    fetchUnread(model);
   };
 
   const builder = (model: ChatViewModel) => {

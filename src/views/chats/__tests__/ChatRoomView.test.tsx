@@ -287,7 +287,7 @@ describe('opening from a bubble', () => {
     ['the shop owner', owner, true],
   ])('an invoice bubble fetches the invoice and opens it for %s', async (_name, user, isVendor) => {
     const notice = JSON.stringify({ type: 'invoice', data: invoiceJson({ id: 31 }) });
-    const { requests, top } = await openRoom(user, {
+    const { requests, top, state, navigation } = await openRoom(user, {
       messages: [
         messageJson({ id: 650, message_type: 'custom', message: notice, user_id: 'user-1', status: 'read' }),
       ],
@@ -301,6 +301,14 @@ describe('opening from a bubble', () => {
       isVendor,
       invoice: expect.objectContaining({ id: 31, status: 'approved' }),
     });
+
+    // Deciding or paying there writes notices into the chat: the return fetches them.
+    const paid = JSON.stringify({ type: 'status', data: { status: 1, message: 'Payment received' } });
+    state.unread = [messageJson({ id: 651, message_type: 'custom', message: paid, user_id: 'user-1' })];
+    expect(requests('GET', '/messages/get-unread-by-transaction-id/')).toHaveLength(0);
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(bubbles()[0]).toMatch(/: Payment received, /));
+    expect(requests('GET', '/messages/get-unread-by-transaction-id/7')).toHaveLength(1);
   });
 
   test('an invoice that cannot be fetched opens nothing', async () => {

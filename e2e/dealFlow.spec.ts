@@ -1,0 +1,300 @@
+import { deflateSync, crc32 } from 'node:zlib';
+
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
+import { snap } from './support/screens';
+import { API_URL } from './support/server';
+
+/** A plain PNG of one colour, written to disk-like bytes here so the test carries no picture. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function personAt(browser: Browser, email: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInFromStart(page, email);
+  await expect(page.getByTestId('login-view')).toBeHidden();
+  // The greeting toast would cover the first screens' titles in their pictures.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  return page;
+}
+
+/** Waits for the page's loads to finish, so a picture shows the screen and not the overlay. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+}
+
+/** Keeps a picture after checking that nothing sticks out past the 390 width. */
+async function look(page: Page, name: string): Promise<void> {
+  await settle(page);
+  const outside = await page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.right > window.innerWidth + 1;
+      })
+      .map((el) => el.getAttribute('data-testid') ?? el.tagName),
+  );
+  expect(outside, `${name}: drawn past the right edge`).toEqual([]);
+  await snap(page, name);
+}
+
+const bubbles = (page: Page) => page.locator('[data-testid^="bubble-"]');
+const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+const detail = (page: Page) => page.getByTestId('transaction-details');
+const steps = (page: Page) => detail(page).getByTestId(/^step-/);
+
+/** From the deal's detail, the vendee's way into its chat. */
+async function vendeeOpensChat(page: Page, code: string): Promise<void> {
+  await page.getByTestId('step-chat').click();
+  await expect(page.getByTestId('chat-room')).toBeVisible();
+  await expect(page.getByTestId('chat-title')).toHaveText(code);
+  await settle(page);
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await typeInto(page, 'chat-input', text);
+  await page.getByTestId('chat-send').click();
+  await expect(bubble(page, text)).toHaveAttribute('aria-label', /^You: .*, Delivered$/);
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
+}
+
+test('a request becomes a paid, delivered and rated deal between two people on their own browsers', async ({
+  browser,
+}) => {
+  const description = `Three rechargeable fans for the shop floor ${Date.now()}`;
+  const vendeeApi = await apiLogin(DEMO_VENDEE, API_URL);
+  const vendorApi = await apiLogin(DEMO_VENDOR, API_URL);
+  const shopId = vendorApi.shop!.id;
+  // The request screen itself is walked through by the request spec; here the request is sent.
+  const request = await apiCall<{ id: number }>(API_URL, vendeeApi, '/vendee/start-transaction', {
+    vendor_id: shopId,
+    vendor_trans_code: vendorApi.shop!.code,
+    vendee_id: vendeeApi.userId,
+    img_count: 0,
+    trans_desc: description,
+  });
+  const id = request.id;
+  const code = `PCT-TRC-000${id}`;
+
+  // The shop owner enters the workspace from the home's shop sheet.
+  const shop = await personAt(browser, DEMO_VENDOR);
+  await expect(shop.getByTestId('vendee-home')).toBeVisible();
+  await shop.getByTestId('home-menu').click();
+  await shop.getByTestId('start-my-vendors').click();
+  await shop.getByRole('button', { name: 'View Emeka Electricals' }).click();
+  await expect(shop.getByTestId('vendor-home-view')).toBeVisible();
+  await expect(shop.getByTestId('shop-sheet')).toHaveCount(0);
+  await expect(shop.getByTestId('home-shop-name')).toHaveText('Emeka Electricals');
+  await look(shop, 'deal-01-vendor-workspace');
+
+  // The request waits in the shop's chat list; as a request it opens the deal's detail.
+  await shop.getByTestId('vendor-tab-chats').click();
+  await expect(shop.getByTestId('vendor-chat-view')).toBeVisible();
+  await typeInto(shop, 'vendor-chat-search', description.slice(0, 30));
+  const row = shop.getByTestId(`vendor-chat-row-${id}`);
+  await expect(row).toBeVisible();
+  await expect(shop.locator('[data-testid^="vendor-chat-row-"][data-testid$="' + id + '"]')).toHaveCount(1);
+  await look(shop, 'deal-02-vendor-chat-list');
+  await row.click();
+  await expect(shop.getByTestId('transaction-details')).toBeVisible();
+  await expect(shop.getByTestId('detail-code')).toHaveText(code);
+  await expect(shop.getByTestId('detail-description')).toHaveText(description);
+  await expect(steps(shop)).toHaveText(['ACCEPT REQUEST', 'REJECT REQUEST']);
+  await look(shop, 'deal-03-vendor-request');
+  await shop.getByTestId('step-accept').click();
+  await expect(steps(shop)).toHaveText(['VIEW CHATS']);
+  await expect(detail(shop).getByTestId('trans-badge')).toHaveText('ONGOING');
+  await look(shop, 'deal-04-vendor-accepted');
+
+  // Back in the list, the accepted deal now opens its chat.
+  await shop.getByTestId('app-bar-back').click();
+  await expect(shop.getByTestId('vendor-chat-view')).toBeVisible();
+  await row.click();
+  await expect(shop.getByTestId('chat-room')).toBeVisible();
+  await expect(shop.getByTestId('chat-title')).toHaveText(code);
+  await settle(shop);
+  await expect(bubble(shop, description)).toBeVisible();
+  await expect(shop.getByTestId('chat-invoice')).toBeVisible();
+  await say(shop, 'Good afternoon, all three are in stock.');
+  await look(shop, 'deal-05-vendor-chat');
+
+  // The vendee finds the deal in the log, opens its detail and then its chat.
+  const buyer = await personAt(browser, DEMO_VENDEE);
+  await expect(buyer.getByTestId('vendee-home')).toBeVisible();
+  await buyer.goto('/transactions');
+  await expect(buyer.getByTestId('transaction-log')).toBeVisible();
+  await typeInto(buyer, 'transaction-log-search', description);
+  await buyer.getByTestId(`transaction-row-${id}`).click();
+  await expect(buyer.getByTestId('detail-code')).toHaveText(code);
+  await expect(detail(buyer).getByTestId('trans-badge')).toHaveText('ONGOING');
+  await vendeeOpensChat(buyer, code);
+  await expect(bubble(buyer, description)).toBeVisible();
+  await expect(bubble(buyer, 'Good afternoon, all three are in stock.')).toHaveAttribute(
+    'aria-label',
+    /^.+: Good afternoon, all three are in stock\., /,
+  );
+  await expect(buyer.getByTestId('chat-invoice')).toHaveCount(0);
+  await say(buyer, 'Great, please send the invoice.');
+
+  // A picture from disk: the photo sheet's gallery, the browser's file chooser, the crop step.
+  await buyer.getByTestId('chat-picture').click();
+  await expect(buyer.getByTestId('photo-sheet')).toBeVisible();
+  const chooser = buyer.waitForEvent('filechooser');
+  await buyer.getByTestId('photo-sheet-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'fan.png', mimeType: 'image/png', buffer: png(320, 240, [30, 120, 60]) });
+  await expect(buyer.getByTestId('crop-sheet')).toBeVisible();
+  await buyer.getByTestId('crop-skip').click();
+  const picture = bubbles(buyer).filter({ has: buyer.getByTestId('shown-picture') });
+  await expect(picture).toHaveCount(1);
+  await expect(picture).toHaveAttribute('aria-label', /^You: Picture, .*, Delivered$/);
+  // Sent as the hosted copy, not the picked file.
+  const hosted = await picture.getByTestId('shown-picture').locator('img').getAttribute('src');
+  expect(hosted).toMatch(/^http/);
+  await expect(picture.getByTestId('shown-picture').locator('img')).toHaveJSProperty('complete', true);
+  await expect
+    .poll(() =>
+      picture
+        .getByTestId('shown-picture')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(320);
+  await look(buyer, 'deal-06-vendee-chat-picture');
+
+  // The shop sees both on reopening the room, the picture once.
+  await shop.getByTestId('chat-back').click();
+  await expect(shop.getByTestId('vendor-chat-view')).toBeVisible();
+  await row.click();
+  await expect(shop.getByTestId('chat-room')).toBeVisible();
+  await expect(bubble(shop, 'Great, please send the invoice.')).toBeVisible();
+  await expect(bubbles(shop).filter({ has: shop.getByTestId('shown-picture') })).toHaveCount(1);
+  await expect(bubble(shop, 'Good afternoon, all three are in stock.')).toHaveCount(1);
+  await look(shop, 'deal-07-vendor-chat-reopened');
+
+  // The shop issues the invoice through the backend; it arrives in the chat as an invoice bubble.
+  await apiCall(API_URL, vendorApi, `/vendor/proforma-invoices/${id}`, {
+    total_amount: 3 * 18500,
+    items: [
+      { name: 'Rechargeable fan', quantity: 3, amount: 18500, pos: 1, image: '', serial_number: 'RF-3' },
+    ],
+  });
+  await buyer.getByTestId('chat-reload').click();
+  const invoiceBubble = bubbles(buyer).filter({ has: buyer.getByText('INVOICE', { exact: true }) });
+  await expect(invoiceBubble).toHaveCount(1);
+  // What this device sent is shown once after the fetch, not once more as fetched.
+  await expect(bubble(buyer, 'Great, please send the invoice.')).toHaveCount(1);
+  await expect(bubbles(buyer).filter({ has: buyer.getByTestId('shown-picture') })).toHaveCount(1);
+  await expect(invoiceBubble).toContainText('₦55,500.00');
+  await expect(invoiceBubble).toContainText('Inv No.: INV-');
+  await invoiceBubble.scrollIntoViewIfNeeded();
+  await look(buyer, 'deal-08-vendee-invoice-bubble');
+
+  // The vendee opens it from the bubble, accepts it and pays.
+  await invoiceBubble.click();
+  await expect(buyer.getByTestId('invoice-full-view')).toBeVisible();
+  const invoiceView = buyer.getByTestId('invoice-full-view');
+  await expect(invoiceView.getByText('TOTAL: ₦55,500.00')).toBeVisible();
+  await expect(invoiceView.getByText('Rechargeable fan', { exact: true })).toBeVisible();
+  // The picked picture's toast would cover the title in the picture of the screen.
+  await expect(buyer.getByTestId('toast')).toHaveCount(0);
+  await look(buyer, 'deal-09-vendee-invoice');
+  await buyer.getByTestId('invoice-accept').click();
+  await expect(buyer.getByText('Are you sure you want to accept this invoice?')).toBeVisible();
+  await buyer.getByTestId('dialog-yes').click();
+  const instructions = buyer.getByTestId('payment-instructions');
+  await expect(instructions).toBeVisible();
+  await expect(buyer.getByTestId('payment-account')).toContainText(/ACCOUNT NO\.: \d{10}/);
+  await expect(buyer.getByTestId('invoice-stamp')).toHaveText('APPROVED');
+  // The instructions stand between the billing card and the lines, above the total.
+  const billing = await buyer.getByTestId('invoice-billing').boundingBox();
+  const card = await instructions.boundingBox();
+  const total = await buyer.getByTestId('invoice-total').boundingBox();
+  expect(card!.y).toBeGreaterThanOrEqual(billing!.y + billing!.height - 1);
+  expect(total!.y).toBeGreaterThanOrEqual(card!.y + card!.height - 1);
+  await look(buyer, 'deal-10-vendee-payment');
+  await buyer.getByTestId('payment-confirm').click();
+  await expect(buyer.getByTestId('invoice-stamp')).toHaveText('PAID');
+  await expect(instructions).toBeHidden();
+  await look(buyer, 'deal-11-vendee-paid');
+
+  // The shop marks the items sent from the deal's detail, reached from the chat's details icon.
+  await shop.getByTestId('chat-details').click();
+  await expect(shop.getByTestId('transaction-details')).toBeVisible();
+  await expect(detail(shop).getByTestId('trans-action-badge')).toHaveText('Awaiting Delivery From Vendor');
+  await expect(steps(shop)).toHaveText(['VIEW CHATS', 'MARK ITEMS AS SENT']);
+  await shop.getByTestId('step-mark-sent').click();
+  await expect(shop.getByText('Kindly confirm you want to mark its as sent')).toBeVisible();
+  await shop.getByTestId('dialog-yes').click();
+  await expect(steps(shop)).toHaveText(['VIEW CHATS']);
+  await expect(detail(shop).getByTestId('trans-action-badge')).toHaveText('Items Have Been Sent By Vendor');
+  await look(shop, 'deal-12-vendor-items-sent');
+
+  // The vendee goes back to the deal, confirms delivery and rates it.
+  await invoiceView.getByTestId('app-bar-back').click();
+  await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  // Back from the invoice, the room has fetched what the shop wrote meanwhile.
+  await expect(bubble(buyer, 'The items have been sent by the vendor.')).toBeVisible();
+  // Leaving the chat returns to the deal's detail, drawn afresh.
+  await buyer.getByTestId('chat-back').click();
+  await expect(buyer.getByTestId('chat-room')).toHaveCount(0);
+  await expect(detail(buyer)).toBeVisible();
+  await expect(buyer.getByTestId('step-confirm-delivery')).toBeVisible();
+  await look(buyer, 'deal-13-vendee-items-sent');
+  await buyer.getByTestId('step-confirm-delivery').click();
+  await buyer.getByTestId('dialog-yes').click();
+  await expect(detail(buyer).getByTestId('trans-badge')).toHaveText('COMPLETE');
+  await expect(steps(buyer)).toHaveText(['VIEW CHATS', 'RATE TRANSACTION']);
+  await buyer.getByTestId('step-rate').click();
+  await buyer.getByTestId('rating-stars-star-5').click();
+  await expect(buyer.getByTestId('rating-value')).toHaveText('Rating: 5.0');
+  await typeInto(buyer, 'rating-comment', 'Fans arrived well packed');
+  await look(buyer, 'deal-14-vendee-rating');
+  await buyer.getByTestId('rating-submit').click();
+  await expect(buyer.getByTestId('transaction-rating')).toContainText('"Fans arrived well packed"');
+  await expect(steps(buyer)).toHaveText(['VIEW CHATS']);
+  await look(buyer, 'deal-15-vendee-rated');
+
+  // The chat tells the story in status notices.
+  await buyer.getByTestId('step-chat').click();
+  await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  await settle(buyer);
+  await look(buyer, 'deal-16-vendee-chat-closed');
+  for (const notice of [
+    'approved by the vendee',
+    'Payment of ₦55,500.00 received',
+    'The items have been sent by the vendor.',
+    'Delivery confirmed.',
+  ])
+    await expect(bubble(buyer, notice)).toHaveCount(1);
+  await expect(buyer.getByTestId('chat-input')).toHaveCount(0);
+
+  const deal = await apiCall<{ trans_status: string; rating: unknown }>(
+    API_URL,
+    vendeeApi,
+    `/vendee/get-single-transaction/${id}`,
+  );
+  expect(deal.trans_status).toBe('COMPLETED');
+});
