@@ -2,7 +2,14 @@ import { deflateSync, crc32 } from 'node:zlib';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
+import {
+  apiLoginWithShop as apiLogin,
+  DEMO_VENDEE,
+  DEMO_VENDOR,
+  sessionCall as apiCall,
+  signInFromStart,
+  typeInto,
+} from './support/person';
 import { snap } from './support/screens';
 import { API_URL } from './support/server';
 

@@ -230,14 +230,18 @@ export async function pickPhotoFromDisk(
   await expect(page.getByTestId('photo-sheet')).toBeHidden();
 }
 
-export interface ApiSession {
+export interface ShopSession {
   token: string;
   userId: string;
   shop?: { id: string; code: string };
 }
 
 /** Signs in against the backend directly, for the other side's steps a test does not click. */
-export async function apiLogin(email: string, apiUrl: string, password = DEMO_PASSWORD): Promise<ApiSession> {
+export async function apiLoginWithShop(
+  email: string,
+  apiUrl: string,
+  password = DEMO_PASSWORD,
+): Promise<ShopSession> {
   const response = await fetch(`${apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
@@ -259,9 +263,9 @@ export async function apiLogin(email: string, apiUrl: string, password = DEMO_PA
 }
 
 /** One backend call as the signed-in session; a JSON body makes it a POST. */
-export async function apiCall<T>(
+export async function sessionCall<T>(
   apiUrl: string,
-  session: ApiSession,
+  session: ShopSession,
   path: string,
   body?: unknown,
 ): Promise<T> {
