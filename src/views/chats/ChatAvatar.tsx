@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../resources/colors';
@@ -22,7 +22,7 @@ export function ChatAvatar({
   if (!photo || photo === SHOP_AVATAR_ASSET) {
     return (
       <View testID={testID} accessibilityRole="image" accessibilityLabel={label} style={[styles.shop, round]}>
-        <MaterialIcons name="storefront" size={size * 0.6} color={AppColors.darkRed} />
+        <AppIcon name="storefront" size={size * 0.6} color={AppColors.darkRed} />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
@@ -65,7 +65,7 @@ function ProfileTab() {
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 const tabs: { name: keyof VendorTabParamList; label: string; icon: IconName; component: () => ReactNode }[] =
   [
@@ -78,7 +78,7 @@ const tabs: { name: keyof VendorTabParamList; label: string; icon: IconName; com
 function TabIcon({ icon, focused }: { icon: IconName; focused: boolean }) {
   return (
     <View style={[styles.icon, focused && styles.iconSelected]}>
-      <MaterialIcons name={icon} size={22} color={focused ? AppColors.white : AppColors.black} />
+      <AppIcon name={icon} size={22} color={focused ? AppColors.white : AppColors.black} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,7 +34,7 @@ function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
         <Image source={{ uri: image }} style={styles.saleAvatar} accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.saleAvatar, styles.avatarBlank]}>
-          <MaterialIcons name="person" size={22} color={AppColors.darkRed} />
+          <AppIcon name="person" size={22} color={AppColors.darkRed} />
         </View>
       )}
       <View style={styles.saleText}>
@@ -45,7 +45,7 @@ function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
           {email}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={AppColors.darkGrey} />
+      <AppIcon name="chevron-right" size={20} color={AppColors.darkGrey} />
     </Pressable>
   );
 }
@@ -115,7 +115,7 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                 accessibilityLabel="More sales options"
                 accessibilityState={{ disabled: true }}
               >
-                <MaterialIcons name="more-horiz" size={22} color={AppColors.darkGrey} />
+                <AppIcon name="more-horiz" size={22} color={AppColors.darkGrey} />
               </View>
             </View>
           </View>
@@ -144,7 +144,7 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                   />
                 ) : (
                   <View style={[styles.logo, styles.avatarBlank]}>
-                    <MaterialIcons name="storefront" size={20} color={AppColors.darkRed} />
+                    <AppIcon name="storefront" size={20} color={AppColors.darkRed} />
                   </View>
                 )}
                 <View style={styles.welcome}>
