@@ -47,11 +47,24 @@ function ChatsTab() {
   return <Fresh>{vendor ? <VendorChatView vendor={vendor} /> : <View style={styles.frame} />}</Fresh>;
 }
 
+// These panes load the shop themselves when not given it; inside the workspace they wait for the
+// workspace's own load instead of asking for the same shop a second time.
 function InvoicesTab() {
   const { vendorId, vendor } = useContext(ShopContext);
   return (
     <Fresh>
-      <InvoiceLogsPane isVendor vendorId={vendorId} vendor={vendor} asTab status="all" title="All Invoices" />
+      {vendor ? (
+        <InvoiceLogsPane
+          isVendor
+          vendorId={vendorId}
+          vendor={vendor}
+          asTab
+          status="all"
+          title="All Invoices"
+        />
+      ) : (
+        <View style={styles.frame} />
+      )}
     </Fresh>
   );
 }
@@ -60,7 +73,7 @@ function ProfileTab() {
   const { vendorId, vendor } = useContext(ShopContext);
   return (
     <Fresh>
-      <ShopProfile vendorId={vendorId} vendor={vendor} showBack />
+      {vendor ? <ShopProfile vendorId={vendorId} vendor={vendor} showBack /> : <View style={styles.frame} />}
     </Fresh>
   );
 }
