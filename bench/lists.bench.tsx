@@ -65,7 +65,9 @@ async function transactionLog(list: Transaction[]): Promise<Timing> {
   // The backend is left out: this measures drawing the answer, not fetching it.
   const spy = jest.spyOn(TransactionViewModel.prototype, 'getTransactions').mockResolvedValue(list);
   const began = performance.now();
-  const view = await render(<TransactionLogPane forVendor={false} shopId="" chatMode={false} selectMode={false} />);
+  const view = await render(
+    <TransactionLogPane forVendor={false} shopId="" chatMode={false} selectMode={false} />,
+  );
   await view.findByTestId('transaction-row-1');
   const rendered = performance.now() - began;
   const scrolled = await scrollThrough(view.getByTestId('transaction-log-list'), list.length, 96);
@@ -108,7 +110,11 @@ async function chatRoom(count: number): Promise<Timing> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function compare(name: string, small: [string, () => Promise<Timing>], large: [string, () => Promise<Timing>]) {
+async function compare(
+  name: string,
+  small: [string, () => Promise<Timing>],
+  large: [string, () => Promise<Timing>],
+) {
   await small[1](); // warm-up: module loading and first-time JIT
   await large[1]();
   const runs: { small: Timing[]; large: Timing[] } = { small: [], large: [] };
@@ -124,7 +130,7 @@ async function compare(name: string, small: [string, () => Promise<Timing>], lar
     ratios.push(b / a);
     lines.push(
       `  ${phase === 'render' ? 'first render' : `scroll ${SCREENS_SCROLLED} screens`}: ` +
-        `${small[0]} ${a.toFixed(1)} ms, ${large[0]} ${b.toFixed(1)} ms, ratio ${(b / a).toFixed(2)} (budget ${BUDGET})`,
+        `${small[0]} ${a.toFixed(1)} ms, ${large[0]} ${b.toFixed(1)} ms, ratio ${(b / a).toFixed(2)}${b / a <= BUDGET ? '' : ' OVER BUDGET'}`,
     );
   }
   lines.push(
@@ -143,7 +149,14 @@ test('long lists cost about what short ones do', async () => {
       ['10 deals', () => transactionLog(few)],
       ['1,000 deals', () => transactionLog(many)],
     )),
-    ...(await compare('chat room', ['20 messages', () => chatRoom(20)], ['2,000 messages', () => chatRoom(2000)])),
+    ...(await compare(
+      'chat room',
+      ['20 messages', () => chatRoom(20)],
+      ['2,000 messages', () => chatRoom(2000)],
+    )),
   ];
-  process.stdout.write(`worst ratio ${Math.max(...ratios).toFixed(2)} (budget ${BUDGET})\n`);
+  const worst = Math.max(...ratios);
+  process.stdout.write(
+    `worst ratio ${worst.toFixed(2)} (budget ${BUDGET}): ${worst <= BUDGET ? 'within' : 'over'} budget\n`,
+  );
 });
