@@ -33,5 +33,5 @@ const floor = gzipKb(exportWeb(join(root, 'bench', 'floor')));
 const ratio = app / floor;
 console.log(`app   ${app.toFixed(1)} KB gzip`);
 console.log(`floor ${floor.toFixed(1)} KB gzip`);
-console.log(`ratio ${ratio.toFixed(2)} (budget ${BUDGET})`);
+console.log(`ratio ${ratio.toFixed(3)} (budget ${BUDGET})`);
 process.exitCode = ratio <= BUDGET ? 0 : 1;

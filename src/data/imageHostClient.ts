@@ -1,7 +1,7 @@
 import { create, isAxiosError, type AxiosInstance } from 'axios';
-import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 
 import { settings } from '../config/settings';
+import { sha1Hex } from '../platform/sha1Hex';
 import type { UploadFile } from '../platform/UploadFile';
 import { logger } from '../utils/logger';
 import { toMultipartForm, type FormMap } from './network/toMultipartForm';
@@ -36,7 +36,7 @@ export async function uploadSignature(params: Record<string, string>, apiSecret:
     .sort()
     .map((key) => `${key}=${params[key]}`)
     .join('&');
-  return digestStringAsync(CryptoDigestAlgorithm.SHA1, `${text}${apiSecret}`);
+  return sha1Hex(`${text}${apiSecret}`);
 }
 
 function secureUrlOf(body: unknown): string {

@@ -1,14 +1,13 @@
-import { Poppins_200ExtraLight } from '@expo-google-fonts/poppins/200ExtraLight';
 import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
-export type FontWeight = 200 | 300 | 400 | 500 | 600 | 700;
+// No text is drawn at 200, so that face is not shipped; a 200 request gets the 300 face.
+export type FontWeight = 300 | 400 | 500 | 600 | 700;
 
 const familyByWeight: Record<FontWeight, string> = {
-  200: 'Poppins_200ExtraLight',
   300: 'Poppins_300Light',
   400: 'Poppins_400Regular',
   500: 'Poppins_500Medium',
@@ -18,7 +17,6 @@ const familyByWeight: Record<FontWeight, string> = {
 
 /** The map to hand to expo-font's `useFonts`; each weight is its own family. */
 export const poppinsFonts = {
-  [familyByWeight[200]]: Poppins_200ExtraLight,
   [familyByWeight[300]]: Poppins_300Light,
   [familyByWeight[400]]: Poppins_400Regular,
   [familyByWeight[500]]: Poppins_500Medium,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../resources/colors';
@@ -19,7 +19,7 @@ export function BackButtons({ onPress, color = AppColors.black, testID }: BackBu
       hitSlop={8}
       style={styles.button}
     >
-      <MaterialIcons name="arrow-back-ios-new" size={20} color={color} />
+      <AppIcon name="arrow-back-ios-new" size={20} color={color} />
     </Pressable>
   );
 }

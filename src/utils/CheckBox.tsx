@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../resources/colors';
@@ -24,7 +24,7 @@ export function CheckBox({
       onPress={() => onChange(!checked)}
       style={styles.row}
     >
-      <MaterialIcons
+      <AppIcon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? AppColors.darkRed : AppColors.black}

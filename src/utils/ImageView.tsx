@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -47,7 +47,7 @@ export function ImageView({ route }: ScreenProps<'ImageView'>) {
               accessibilityLabel="Share picture"
               onPress={() => void model.shareImage(url)}
             >
-              <MaterialIcons name="share" size={40} color={AppColors.darkRed} />
+              <AppIcon name="share" size={40} color={AppColors.darkRed} />
             </Pressable>
             <Pressable
               testID="image-view-save"
@@ -56,7 +56,7 @@ export function ImageView({ route }: ScreenProps<'ImageView'>) {
               // Saving to the device is not offered yet.
               onPress={() => undefined}
             >
-              <MaterialIcons name="save-alt" size={40} color={AppColors.darkRed} />
+              <AppIcon name="save-alt" size={40} color={AppColors.darkRed} />
             </Pressable>
           </View>
         </GestureHandlerRootView>

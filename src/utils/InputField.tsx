@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { BlurView } from 'expo-blur';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
@@ -47,7 +47,7 @@ export function InputField({ controller, onChanged, onSubmitted, trailing, testI
   return (
     <BlurView intensity={20} tint="light" style={styles.backdrop}>
       <View style={[styles.field, { borderColor: focused ? AppColors.darkGreen : AppColors.darkRed }]}>
-        <MaterialIcons name="keyboard" size={22} color={AppColors.darkRed} style={styles.icon} />
+        <AppIcon name="keyboard" size={22} color={AppColors.darkRed} style={styles.icon} />
         <TextInput
           testID={testID}
           value={text}

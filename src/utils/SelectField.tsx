@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -42,11 +42,7 @@ export function SelectField({ hint, options, value, onSelect, validator, testID 
         style={styles.field}
       >
         <Text style={chosen ? styles.value : styles.hint}>{chosen ? chosen.name : hint}</Text>
-        <MaterialIcons
-          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={24}
-          color={AppColors.darkRed}
-        />
+        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.darkRed} />
       </Pressable>
       {open ? (
         <View accessibilityRole="list" style={styles.list}>

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../resources/colors';
 import { fontFamilyFor } from '../resources/fonts';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 /** One tappable row of a bottom sheet: an icon and its label. */
 export function SheetEntry({
@@ -27,7 +27,7 @@ export function SheetEntry({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={26} color={AppColors.darkRed} />
+      <AppIcon name={icon} size={26} color={AppColors.darkRed} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

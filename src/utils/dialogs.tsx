@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -118,7 +118,7 @@ export function showInfoDialog(dialog: CustomInfoDialog): Promise<boolean | unde
     const shown = openDialog(
       (close) => (
         <View style={styles.infoBox}>
-          <MaterialIcons name="warning" size={50} color={AppColors.orange} style={styles.infoIcon} />
+          <AppIcon name="warning" size={50} color={AppColors.orange} style={styles.infoIcon} />
           <Text style={styles.infoTitle}>{dialog.title}</Text>
           <View style={styles.divider} />
           {dialog.content}

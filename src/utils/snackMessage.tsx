@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from './AppIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   useContext,
@@ -94,7 +94,7 @@ export function toast(message: string, type: ToastType): ReactElement {
       end={{ x: 1, y: 0.5 }}
       style={styles.banner}
     >
-      <MaterialIcons testID="toast-icon" name={look.icon} size={22} color={AppColors.white} />
+      <AppIcon testID="toast-icon" name={look.icon} size={22} color={AppColors.white} />
       <Text testID="toast-message" style={styles.message}>
         {message}
       </Text>

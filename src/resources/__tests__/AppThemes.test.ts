@@ -37,20 +37,20 @@ describe('AppThemes', () => {
 
   test('a theme text style resolves to a loaded font face', () => {
     const style = themeText(AppThemes.lightTheme, 'bodyMedium');
-    expect(style).toEqual({ fontFamily: 'Poppins_200ExtraLight', fontSize: 14, color: '#000000' });
+    expect(style).toEqual({ fontFamily: 'Poppins_300Light', fontSize: 14, color: '#000000' });
     expect(Object.keys(poppinsFonts)).toContain(style.fontFamily);
   });
 });
 
 describe('fontFamilyFor', () => {
   test.each([
-    [200, 'Poppins_200ExtraLight'],
+    [200, 'Poppins_300Light'],
     [300, 'Poppins_300Light'],
     [400, 'Poppins_400Regular'],
     [500, 'Poppins_500Medium'],
     [600, 'Poppins_600SemiBold'],
     [700, 'Poppins_700Bold'],
-    [100, 'Poppins_200ExtraLight'],
+    [100, 'Poppins_300Light'],
     [900, 'Poppins_700Bold'],
     [640, 'Poppins_600SemiBold'],
   ])('weight %p uses %p', (weight, family) => {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../AppIcon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Pressable, Text, processColor } from 'react-native';
 
@@ -56,7 +56,7 @@ describe('showCustomToast', () => {
     await act(async () => showCustomToast('Saved', { toastType }));
     const banner = screen.getByTestId('toast');
     expect(banner.props.colors).toEqual(colours.map((colour) => processColor(colour)));
-    const glyph = String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[icon]));
+    const glyph = String.fromCodePoint(Number(AppIcon.getRawGlyphMap()[icon]));
     const iconText = within(banner).getByTestId('toast-icon');
     expect(iconText).toHaveTextContent(glyph);
     expect(iconText).toHaveStyle({ color: '#FFFFFF' });

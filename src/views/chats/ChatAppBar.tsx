@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ function BarIcon({
   onPress,
 }: {
   testID: string;
-  name: keyof typeof MaterialIcons.glyphMap;
+  name: keyof typeof AppIcon.glyphMap;
   label: string;
   onPress: () => void;
 }) {
@@ -39,7 +39,7 @@ function BarIcon({
       hitSlop={4}
       style={styles.icon}
     >
-      <MaterialIcons name={name} size={24} color={AppColors.white} />
+      <AppIcon name={name} size={24} color={AppColors.white} />
     </Pressable>
   );
 }

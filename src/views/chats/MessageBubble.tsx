@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -51,11 +51,9 @@ function receiptText(status: MessageStatus): string {
 
 function Receipt({ status }: { status: MessageStatus }) {
   if (status === MessageStatus.read)
-    return <MaterialIcons testID="receipt-read" name="done-all" size={14} color={BubbleColors.read} />;
+    return <AppIcon testID="receipt-read" name="done-all" size={14} color={BubbleColors.read} />;
   if (status === MessageStatus.pending)
-    return (
-      <MaterialIcons testID="receipt-pending" name="access-time" size={14} color={BubbleColors.pending} />
-    );
+    return <AppIcon testID="receipt-pending" name="access-time" size={14} color={BubbleColors.pending} />;
   return null;
 }
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Pressable, StyleSheet } from 'react-native';
 
 export const TrailingColors = { sending: '#9E9E9E', send: '#FFA500', picture: '#8E171B' } as const;
@@ -25,7 +25,7 @@ export function MessageTrailing({
         disabled
         style={styles.button}
       >
-        <MaterialIcons name="hourglass-empty" size={24} color={TrailingColors.sending} />
+        <AppIcon name="hourglass-empty" size={24} color={TrailingColors.sending} />
       </Pressable>
     );
   }
@@ -38,7 +38,7 @@ export function MessageTrailing({
         onPress={onSend}
         style={styles.button}
       >
-        <MaterialIcons name="send" size={24} color={TrailingColors.send} />
+        <AppIcon name="send" size={24} color={TrailingColors.send} />
       </Pressable>
     );
   }
@@ -50,7 +50,7 @@ export function MessageTrailing({
       onPress={onPicture}
       style={styles.button}
     >
-      <MaterialIcons name="image" size={24} color={TrailingColors.picture} />
+      <AppIcon name="image" size={24} color={TrailingColors.picture} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -123,7 +123,7 @@ function InvoiceComposer({ model, transactionId, transaction, preview, setPrevie
             hitSlop={8}
             onPress={() => showCustomToast(SERIAL_NUMBER_HELP, { time: 10, toastType: ToastType.info })}
           >
-            <MaterialIcons name="help-outline" size={22} color={AppColors.darkRed} />
+            <AppIcon name="help-outline" size={22} color={AppColors.darkRed} />
           </Pressable>
         }
       />
@@ -209,7 +209,7 @@ function PhotoBox({ uri }: { uri: string }) {
         />
       )}
       <View style={styles.badge}>
-        <MaterialIcons name="photo-camera" size={26} color={AppColors.white} />
+        <AppIcon name="photo-camera" size={26} color={AppColors.white} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -130,7 +130,7 @@ function InvoiceList({ model, args, invoices, selectedStatus, onSearch, onStatus
         <CustomInputText
           testID="invoice-search"
           hint="Search invoice..."
-          prefix={<MaterialIcons name="search" size={22} color={AppColors.darkRed} />}
+          prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
           onChanged={onSearch}
         />
         {status === 'all' ? (
@@ -163,7 +163,7 @@ function InvoiceList({ model, args, invoices, selectedStatus, onSearch, onStatus
           onPress={() => void startInvoice()}
           style={styles.fab}
         >
-          <MaterialIcons name="add" size={28} color={AppColors.white} />
+          <AppIcon name="add" size={28} color={AppColors.white} />
         </Pressable>
       ) : null}
     </View>

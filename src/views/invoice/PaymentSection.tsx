@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -70,7 +70,7 @@ export function PaymentSection({
         label="CONFIRM PAYMENT"
         type={ButtonType.outline}
         textColor={AppColors.darkRed}
-        icon={<MaterialIcons name="payments" size={20} color={AppColors.darkRed} />}
+        icon={<AppIcon name="payments" size={20} color={AppColors.darkRed} />}
         onPress={() => void confirm()}
         style={styles.button}
       />

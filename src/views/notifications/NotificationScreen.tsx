@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationViewModel } from '../../controllers/NotificationViewModel';
@@ -59,7 +59,7 @@ function Inbox({ model }: { model: NotificationViewModel }) {
         contentContainerStyle={list.length === 0 ? styles.emptyContainer : styles.listContent}
         ListEmptyComponent={
           <View style={styles.empty} testID="notifications-empty">
-            <MaterialIcons name="notifications-none" size={64} color={AppColors.lightGrey} />
+            <AppIcon name="notifications-none" size={64} color={AppColors.lightGrey} />
             <Text style={styles.emptyText}>You have no notifications</Text>
           </View>
         }
@@ -110,7 +110,7 @@ function NotificationCard({
           onPress={onDelete}
           style={styles.delete}
         >
-          <MaterialIcons name="delete-outline" size={22} color={AppColors.darkRed} />
+          <AppIcon name="delete-outline" size={22} color={AppColors.darkRed} />
         </Pressable>
       </View>
       <Text numberOfLines={3} style={styles.content}>

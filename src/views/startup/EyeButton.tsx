@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../../resources/colors';
@@ -21,7 +21,7 @@ export function EyeButton({
       onPress={onToggle}
       hitSlop={8}
     >
-      <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={AppColors.darkRed} />
+      <AppIcon name={obscured ? 'visibility-off' : 'visibility'} size={20} color={AppColors.darkRed} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Image, Keyboard, StyleSheet, Text } from 'react-native';
 
 import { AuthViewModel } from '../../controllers/AuthViewModel';
@@ -37,7 +37,7 @@ function ForgotPasswordForm({ model }: { model: AuthViewModel }) {
         controller={model.forgotEmailController}
         keyboardType="email-address"
         autoCapitalize="none"
-        prefix={<MaterialIcons name="mail" size={20} color={AppColors.darkRed} />}
+        prefix={<AppIcon name="mail" size={20} color={AppColors.darkRed} />}
       />
       {sbH(20)}
       <AppButton

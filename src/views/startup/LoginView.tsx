@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Image, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { AuthViewModel } from '../../controllers/AuthViewModel';
@@ -54,7 +54,7 @@ function LoginForm({ model }: { model: AuthViewModel }) {
           testID="login-email"
           hint="Enter Email"
           controller={model.loginEmailController}
-          prefix={<MaterialIcons name="mail" size={20} color={AppColors.darkRed} />}
+          prefix={<AppIcon name="mail" size={20} color={AppColors.darkRed} />}
           keyboardType="email-address"
           autoCapitalize="none"
           validator={validateEmail}
@@ -65,7 +65,7 @@ function LoginForm({ model }: { model: AuthViewModel }) {
           hint="Enter Password"
           controller={model.loginPasswordController}
           obscure={model.obscurePassword}
-          prefix={<MaterialIcons name="lock" size={20} color={AppColors.darkRed} />}
+          prefix={<AppIcon name="lock" size={20} color={AppColors.darkRed} />}
           suffix={
             <EyeButton
               testID="login-password-eye"

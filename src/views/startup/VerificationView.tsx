@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
@@ -94,7 +94,7 @@ function VerificationForm({
           hint="Enter OTP"
           controller={model.otpController}
           keyboardType="number-pad"
-          prefix={<MaterialIcons name="lock" size={20} color={AppColors.darkRed} />}
+          prefix={<AppIcon name="lock" size={20} color={AppColors.darkRed} />}
           validator={validateOtp}
         />
         <Pressable

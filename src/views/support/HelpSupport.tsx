@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -30,9 +30,9 @@ function Section({
         onPress={onToggle}
         style={styles.header}
       >
-        <MaterialIcons name="question-answer" size={20} color={AppColors.white} />
+        <AppIcon name="question-answer" size={20} color={AppColors.white} />
         <Text style={styles.question}>{entry.question}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.white} />
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.white} />
       </Pressable>
       {open ? (
         <Text testID={`help-answer-${index}`} style={styles.answer}>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -64,7 +64,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
       ) : null}
       {loading.state === 'failed' ? (
         <View style={styles.centre}>
-          <MaterialIcons name="broken-image" size={30} color={AppColors.darkGrey} />
+          <AppIcon name="broken-image" size={30} color={AppColors.darkGrey} />
         </View>
       ) : null}
     </Pressable>

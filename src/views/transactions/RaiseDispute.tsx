@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
@@ -94,7 +94,7 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
                 />
               )}
               <View style={styles.badge}>
-                <MaterialIcons name="add-photo-alternate" size={26} color={AppColors.white} />
+                <AppIcon name="add-photo-alternate" size={26} color={AppColors.white} />
               </View>
             </Pressable>
             <Form state={model.formKey}>
@@ -104,7 +104,7 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
                   hint="Please Describe the issue"
                   controller={model.disputeInput}
                   multiline
-                  prefix={<MaterialIcons name="report-problem" size={20} color={AppColors.darkRed} />}
+                  prefix={<AppIcon name="report-problem" size={20} color={AppColors.darkRed} />}
                   validator={(value) => (value.trim() === '' ? 'Your complaint cannot be empty' : undefined)}
                 />
               </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useReducer } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
@@ -92,7 +92,7 @@ function StartTransactionBody({ model }: { model: SearchViewModel }) {
                 controller={model.searchInput}
                 validator={requiredText}
                 autoCapitalize="characters"
-                prefix={<MaterialIcons name="search" size={22} color={AppColors.darkRed} />}
+                prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
               />
             </Form>
             <AppButton

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -142,7 +142,7 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
               controller={search}
               autoCapitalize="none"
               onChanged={(text) => void load(model, text)}
-              prefix={<MaterialIcons name="search" size={22} color={AppColors.darkRed} />}
+              prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
             />
             <View style={styles.panel}>
               <FrostedGlassContainer style={StyleSheet.absoluteFill} opacity={0.7} padding={0} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
@@ -196,7 +196,7 @@ function PhotoSlotView({
           accessibilityIgnoresInvertColors
         />
         <View style={styles.cameraBadge}>
-          <MaterialIcons name="camera-alt" size={20} color={AppColors.white} />
+          <AppIcon name="camera-alt" size={20} color={AppColors.white} />
         </View>
       </Pressable>
       {photo.hasImage && (
@@ -208,7 +208,7 @@ function PhotoSlotView({
           hitSlop={6}
           style={styles.cross}
         >
-          <MaterialIcons name="close" size={16} color={AppColors.white} />
+          <AppIcon name="close" size={16} color={AppColors.white} />
         </Pressable>
       )}
     </View>

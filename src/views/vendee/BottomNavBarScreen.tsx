@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
@@ -15,7 +15,7 @@ import { HomeScreen } from './HomeScreen';
 
 const Tabs = createBottomTabNavigator<VendeeTabParamList>();
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 /**
  * A tab's view lives only while its tab is selected, so coming back to a tab builds it afresh with
@@ -63,7 +63,7 @@ function tabIcon(name: IconName) {
   function TabIcon({ focused }: { focused: boolean }) {
     return (
       <View style={[styles.iconBox, focused && styles.iconBoxSelected]}>
-        <MaterialIcons name={name} size={22} color={focused ? AppColors.white : AppColors.black} />
+        <AppIcon name={name} size={22} color={focused ? AppColors.white : AppColors.black} />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -112,7 +112,7 @@ function ProfileForm({ model, picture }: { model: ProfileViewModel; picture: str
 function Locked() {
   return (
     <View accessible accessibilityLabel="Cannot be changed here">
-      <MaterialIcons name="lock-outline" size={18} color={AppColors.darkGrey} />
+      <AppIcon name="lock-outline" size={18} color={AppColors.darkGrey} />
     </View>
   );
 }

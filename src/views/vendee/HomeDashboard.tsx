@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import type { ComponentProps } from 'react';
 import { FlatList, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -12,7 +12,7 @@ import { sp } from '../../utils/screenScale';
 import { BannerCarousel } from './BannerCarousel';
 import { homeBackdrop, pictureOr } from './vendeeImages';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export interface HomeDashboardProps {
   firstName: string;
@@ -71,7 +71,7 @@ function ActionButton({
       style={styles.iconButton}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={26} color={AppColors.white} />
+      <AppIcon name={icon} size={26} color={AppColors.white} />
       <CountBadge count={count} testID={`${testID}-badge`} />
     </Pressable>
   );
@@ -97,7 +97,7 @@ function Shortcut({
       style={styles.shortcut}
     >
       <View style={styles.shortcutIcon}>
-        <MaterialIcons name={icon} size={26} color={AppColors.white} />
+        <AppIcon name={icon} size={26} color={AppColors.white} />
       </View>
       <Text style={styles.shortcutLabel}>{label}</Text>
     </Pressable>
@@ -137,7 +137,7 @@ function RecentRow({
         </Text>
         <Text style={styles.rowAmount}>{amount}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={AppColors.darkRed} />
+      <AppIcon name="chevron-right" size={22} color={AppColors.darkRed} />
     </Pressable>
   );
 }
@@ -173,7 +173,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
             style={styles.iconButton}
             hitSlop={4}
           >
-            <MaterialIcons name="menu" size={28} color={AppColors.white} />
+            <AppIcon name="menu" size={28} color={AppColors.white} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             Dashboard
@@ -204,7 +204,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
           onPress={props.onOpenSearch}
           style={styles.search}
         >
-          <MaterialIcons name="search" size={22} color={AppColors.darkRed} />
+          <AppIcon name="search" size={22} color={AppColors.darkRed} />
           <Text style={styles.searchHint}>Search Vendors...</Text>
         </Pressable>
       </ImageBackground>
@@ -218,7 +218,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
         <BannerCarousel paused={props.carouselPaused} />
         <View style={styles.recentHeading}>
           <Text style={styles.section}>Recent Transactions</Text>
-          <MaterialIcons name="history" size={22} color={AppColors.darkRed} />
+          <AppIcon name="history" size={22} color={AppColors.darkRed} />
         </View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +7,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { pictureOr } from './vendeeImages';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export interface DrawerHeaderProps {
   imageUrl: string | null | undefined;
@@ -54,7 +54,7 @@ function DrawerItem({
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
-      <MaterialIcons name={icon} size={22} color={AppColors.darkRed} />
+      <AppIcon name={icon} size={22} color={AppColors.darkRed} />
       <Text style={styles.itemLabel}>{label}</Text>
       {trailing}
     </Pressable>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -79,11 +79,11 @@ function Profile({ model }: { model: ProfileViewModel }) {
         <View style={styles.decorations}>
           <Text style={styles.decoration}>Message</Text>
           <View style={styles.favourites}>
-            <MaterialIcons name="favorite-border" size={18} color={AppColors.darkRed} />
+            <AppIcon name="favorite-border" size={18} color={AppColors.darkRed} />
             <Text style={styles.decoration}>Favorites</Text>
           </View>
           <View accessible accessibilityLabel="Alerts" style={styles.bell}>
-            <MaterialIcons name="notifications-none" size={22} color={AppColors.darkRed} />
+            <AppIcon name="notifications-none" size={22} color={AppColors.darkRed} />
           </View>
         </View>
         <View style={styles.menu}>
@@ -104,7 +104,7 @@ function Profile({ model }: { model: ProfileViewModel }) {
                   </Text>
                 </View>
               ) : null}
-              <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.black} />
+              <AppIcon name="arrow-forward-ios" size={16} color={AppColors.black} />
             </Pressable>
           ))}
         </View>

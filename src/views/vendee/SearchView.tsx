@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -95,7 +95,7 @@ function SearchPage({ model }: { model: SearchViewModel }) {
             testID="search-input"
             hint="Search Vendor by name"
             controller={model.searchInput}
-            prefix={<MaterialIcons name="search" size={20} color={AppColors.darkRed} />}
+            prefix={<AppIcon name="search" size={20} color={AppColors.darkRed} />}
             autoCapitalize="none"
             validator={required}
           />

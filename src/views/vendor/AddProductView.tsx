@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -157,7 +157,7 @@ export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
                       />
                     )}
                     <View style={styles.badge}>
-                      <MaterialIcons name="photo-camera" size={18} color={AppColors.white} />
+                      <AppIcon name="photo-camera" size={18} color={AppColors.white} />
                     </View>
                   </Pressable>
                   <Form state={model.formKey}>

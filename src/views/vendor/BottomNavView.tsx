@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
@@ -47,11 +47,24 @@ function ChatsTab() {
   return <Fresh>{vendor ? <VendorChatView vendor={vendor} /> : <View style={styles.frame} />}</Fresh>;
 }
 
+// These panes load the shop themselves when not given it; inside the workspace they wait for the
+// workspace's own load instead of asking for the same shop a second time.
 function InvoicesTab() {
   const { vendorId, vendor } = useContext(ShopContext);
   return (
     <Fresh>
-      <InvoiceLogsPane isVendor vendorId={vendorId} vendor={vendor} asTab status="all" title="All Invoices" />
+      {vendor ? (
+        <InvoiceLogsPane
+          isVendor
+          vendorId={vendorId}
+          vendor={vendor}
+          asTab
+          status="all"
+          title="All Invoices"
+        />
+      ) : (
+        <View style={styles.frame} />
+      )}
     </Fresh>
   );
 }
@@ -60,12 +73,12 @@ function ProfileTab() {
   const { vendorId, vendor } = useContext(ShopContext);
   return (
     <Fresh>
-      <ShopProfile vendorId={vendorId} vendor={vendor} showBack />
+      {vendor ? <ShopProfile vendorId={vendorId} vendor={vendor} showBack /> : <View style={styles.frame} />}
     </Fresh>
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 const tabs: { name: keyof VendorTabParamList; label: string; icon: IconName; component: () => ReactNode }[] =
   [
@@ -78,7 +91,7 @@ const tabs: { name: keyof VendorTabParamList; label: string; icon: IconName; com
 function TabIcon({ icon, focused }: { icon: IconName; focused: boolean }) {
   return (
     <View style={[styles.icon, focused && styles.iconSelected]}>
-      <MaterialIcons name={icon} size={22} color={focused ? AppColors.white : AppColors.black} />
+      <AppIcon name={icon} size={22} color={focused ? AppColors.white : AppColors.black} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,7 +41,7 @@ function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
           {email}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={AppColors.darkGrey} />
+      <AppIcon name="chevron-right" size={20} color={AppColors.darkGrey} />
     </Pressable>
   );
 }
@@ -111,7 +111,7 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                 accessibilityLabel="More sales options"
                 accessibilityState={{ disabled: true }}
               >
-                <MaterialIcons name="more-horiz" size={22} color={AppColors.darkGrey} />
+                <AppIcon name="more-horiz" size={22} color={AppColors.darkGrey} />
               </View>
             </View>
           </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import type { ScreenProps } from '../screenProps';
 import { ShopActions, ShopFigures, ShopLogo, shopPlace } from './shopParts';
 import { ownsShop } from './VendorProductsView';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 export function ProfileView({ route }: ScreenProps<'ProfileView'>) {
   const { vendorId, vendor, showBack } = route.params;
@@ -117,10 +117,10 @@ export function ShopProfile({
                     ]}
                   >
                     <View style={styles.entryIcon}>
-                      <MaterialIcons name={entry.icon} size={20} color={AppColors.darkRed} />
+                      <AppIcon name={entry.icon} size={20} color={AppColors.darkRed} />
                     </View>
                     <Text style={styles.entryText}>{entry.label}</Text>
-                    <MaterialIcons name="chevron-right" size={22} color={AppColors.darkGrey} />
+                    <AppIcon name="chevron-right" size={22} color={AppColors.darkGrey} />
                   </Pressable>
                 ))}
               </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -81,10 +81,10 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
           hint="Search transactions..."
           controller={search}
           onChanged={(text) => void load(model, status, text)}
-          prefix={<MaterialIcons name="search" size={20} color={AppColors.darkRed} />}
+          prefix={<AppIcon name="search" size={20} color={AppColors.darkRed} />}
         />
         <View style={styles.statusRow}>
-          <MaterialIcons name="category" size={20} color={AppColors.darkRed} style={styles.statusIcon} />
+          <AppIcon name="category" size={20} color={AppColors.darkRed} style={styles.statusIcon} />
           <View style={styles.grow}>
             <SelectField
               testID="vendor-chat-status"

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -85,7 +85,7 @@ export function VendorProductsView({ route }: ScreenProps<'VendorProductsView'>)
                 onPress={() => void openForm()}
                 style={styles.fab}
               >
-                <MaterialIcons name="add" size={28} color={AppColors.white} />
+                <AppIcon name="add" size={28} color={AppColors.white} />
               </Pressable>
             ) : null}
           </SafeAreaView>

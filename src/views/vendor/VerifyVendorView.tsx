@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileViewModel } from '../../controllers/ProfileViewModel';
@@ -34,7 +34,7 @@ export function VerifyVendorView(_props: ScreenProps<'VerifyVendorView'>) {
           />
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.notice} accessibilityRole="text">
-              <MaterialIcons name="info-outline" size={18} color={AppColors.deepBlue} />
+              <AppIcon name="info-outline" size={18} color={AppColors.deepBlue} />
               <Text style={styles.noticeText} testID="verify-shop-notice">
                 Shop verification is not available yet. Nothing on this page is sent.
               </Text>
@@ -50,7 +50,7 @@ export function VerifyVendorView(_props: ScreenProps<'VerifyVendorView'>) {
                   accessibilityState={{ disabled: true }}
                   style={styles.area}
                 >
-                  <MaterialIcons name="upload-file" size={36} color={AppColors.lightGrey} />
+                  <AppIcon name="upload-file" size={36} color={AppColors.lightGrey} />
                 </View>
               </View>
             ))}

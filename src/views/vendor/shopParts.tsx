@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../utils/AppIcon';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HomeViewModel } from '../../controllers/HomeViewModel';
@@ -54,7 +54,7 @@ export function ShopLogo({
 interface Figure {
   label: string;
   value: string;
-  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon?: React.ComponentProps<typeof AppIcon>['name'];
   iconColor?: string;
 }
 
@@ -68,7 +68,7 @@ function FigureCell({ figure }: { figure: Figure }) {
     >
       <Text style={styles.figureLabel}>{figure.label}</Text>
       <View style={styles.figureRow}>
-        {figure.icon ? <MaterialIcons name={figure.icon} size={14} color={figure.iconColor} /> : null}
+        {figure.icon ? <AppIcon name={figure.icon} size={14} color={figure.iconColor} /> : null}
         <Text style={[styles.figureValue, figure.value.length > 6 && styles.wordValue]} numberOfLines={1}>
           {figure.value}
         </Text>
@@ -108,14 +108,14 @@ export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: bool
 
 /** "Message", "Favorites" and the bell: shown, but not offered yet. */
 export function ShopActions() {
-  const box = (label: string, icon?: React.ComponentProps<typeof MaterialIcons>['name']) => (
+  const box = (label: string, icon?: React.ComponentProps<typeof AppIcon>['name']) => (
     <View
       style={styles.actionBox}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: true }}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color={AppColors.white} /> : null}
+      {icon ? <AppIcon name={icon} size={16} color={AppColors.white} /> : null}
       <Text style={styles.actionText}>{label}</Text>
     </View>
   );
@@ -129,7 +129,7 @@ export function ShopActions() {
         accessibilityLabel="Shop notifications"
         accessibilityState={{ disabled: true }}
       >
-        <MaterialIcons name="notifications-none" size={24} color={AppColors.darkRed} />
+        <AppIcon name="notifications-none" size={24} color={AppColors.darkRed} />
       </View>
     </View>
   );
@@ -172,7 +172,7 @@ export function ProductGrid({
           item.productImage !== '' ? (
             <Image source={{ uri: item.productImage }} resizeMode="cover" style={styles.tileImage} />
           ) : (
-            <MaterialIcons name="image" size={tile / 2} color={AppColors.lightGrey} />
+            <AppIcon name="image" size={tile / 2} color={AppColors.lightGrey} />
           );
         return onOpen ? (
           <Pressable

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../../utils/AppIcon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../resources/colors';
@@ -32,7 +32,7 @@ export function PhotoBox({
         {uri !== '' ? (
           <Image source={{ uri }} style={styles.image} resizeMode="cover" testID={`${testID}-image`} />
         ) : (
-          <MaterialIcons name="add-a-photo" size={40} color={AppColors.lightGrey} />
+          <AppIcon name="add-a-photo" size={40} color={AppColors.lightGrey} />
         )}
       </Pressable>
     </View>

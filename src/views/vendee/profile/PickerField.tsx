@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcon from '../../../utils/AppIcon';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -65,7 +65,7 @@ export function PickerField({
         <Text style={chosen ? styles.value : styles.hint} numberOfLines={1}>
           {chosen ? chosen.name : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.darkRed} />
+        <AppIcon name="arrow-drop-down" size={24} color={AppColors.darkRed} />
       </Pressable>
       {error ? (
         <Text testID={`${testID}-error`} style={styles.error}>
@@ -87,7 +87,7 @@ export function PickerField({
                 onPress={close}
                 hitSlop={8}
               >
-                <MaterialIcons name="close" size={24} color={AppColors.black} />
+                <AppIcon name="close" size={24} color={AppColors.black} />
               </Pressable>
             </View>
             {options.length > 8 ? (

@@ -13,11 +13,13 @@ recordToasts();
 const shop = () => Vendor.fromJson(vendorJson());
 let statsCalls: number;
 let salesCalls: number;
+let shopCalls: number;
 let stats: Record<string, unknown>;
 
 beforeEach(() => {
   statsCalls = 0;
   salesCalls = 0;
+  shopCalls = 0;
   stats = { customer_count: 3, transaction_count: 10, closed_transaction_count: 4, invoice_count: 6 };
   server.use(
     http.get(`${API}/vendor/getstats/shop-1`, () => {
@@ -41,9 +43,10 @@ beforeEach(() => {
         ],
       });
     }),
-    http.get(`${API}/vendor/shop-1`, () =>
-      HttpResponse.json({ data: vendorJson({ name: 'Restored Foods' }) }),
-    ),
+    http.get(`${API}/vendor/shop-1`, () => {
+      shopCalls++;
+      return HttpResponse.json({ data: vendorJson({ name: 'Restored Foods' }) });
+    }),
     http.get(`${API}/vendor/products/shop-1`, () => HttpResponse.json({ data: [] })),
   );
 });
@@ -127,6 +130,18 @@ describe('the workspace', () => {
     await waitFor(() =>
       expect(screen.getByTestId('profile-shop-name').props.children).toBe('Restored Foods'),
     );
+  });
+
+  it.each([
+    ['VendorInvoices', 'invoice-logs'],
+    ['VendorProfile', 'profile-shop-name'],
+  ] as const)('opened by address on %s, asks for the shop once', async (tab, shown) => {
+    server.use(http.get(`${API}/get-invoices/`, () => HttpResponse.json({ data: [] })));
+    await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', screen: tab });
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    await act(async () => {});
+    expect(shopCalls).toBe(1);
   });
 
   it('opens the named tab', async () => {
