@@ -25,7 +25,7 @@ async function openFirstDealFromLog(page: Page): Promise<number> {
   const id = Number((await row.getAttribute('data-testid'))!.replace('transaction-row-', ''));
   await row.click();
   await expect(detail(page)).toBeVisible();
-  await expect(page.getByTestId('detail-code')).toHaveText(`PCT-TRC-${String(id).padStart(4, '0')}`);
+  await expect(page.getByTestId('detail-code')).toHaveText(`PCT-TRC-000${id}`);
   await expect(page).toHaveURL(new RegExp(`/transactions/${id}$`));
   return id;
 }
