@@ -43,3 +43,42 @@ export async function signInFromStart(page: Page, email: string, password = DEMO
   if (await onboarding.isVisible()) await onboarding.click();
   await logIn(page, email, password);
 }
+
+/** A backend call made behind the person's back, to set a scene up or check what was stored. */
+export async function apiCall<T = Record<string, unknown>>(
+  path: string,
+  token?: string,
+  fields?: Record<string, string | number>,
+): Promise<T> {
+  const { API_URL } = await import('./server');
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) body.append(name, String(value));
+  const response = await fetch(`${API_URL}${path}`, {
+    method: fields ? 'POST' : 'GET',
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: fields ? body : undefined,
+  });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+export interface ApiLogin {
+  token: string;
+  userId: string;
+  shop?: { id: string; code: string };
+}
+
+/** Signs in through the backend only, for the ids and the token a scene needs. */
+export async function apiLogin(email: string, password = DEMO_PASSWORD): Promise<ApiLogin> {
+  const data = await apiCall<{
+    token: string;
+    user: { id: string | number; vendors: { id: string | number; vendor_trans_code: string }[] };
+  }>('/auth/login', undefined, { email, password });
+  const shop = data.user.vendors[0];
+  return {
+    token: data.token,
+    userId: String(data.user.id),
+    shop: shop ? { id: String(shop.id), code: shop.vendor_trans_code } : undefined,
+  };
+}
