@@ -26,7 +26,6 @@ function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
     <Pressable
       testID={`recent-sale-${sale.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sale to ${name.trim() || 'a vendee'}${email ? `, ${email}` : ''}`}
       onPress={onOpen}
       style={({ pressed }) => [styles.sale, pressed && styles.pressed]}
     >
@@ -91,7 +90,6 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                     key={figure.label}
                     testID={`stat-${figure.label.toLowerCase()}`}
                     accessibilityRole={figure.open ? 'button' : 'text'}
-                    accessibilityLabel={`${figure.label}: ${figure.count}`}
                     disabled={!figure.open}
                     onPress={figure.open}
                     style={({ pressed }) => [styles.figure, pressed && styles.pressed]}
@@ -113,7 +111,7 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
               <View
                 accessibilityRole="button"
                 accessibilityLabel="More sales options"
-                accessibilityState={{ disabled: true }}
+                aria-disabled={true}
               >
                 <MaterialIcons name="more-horiz" size={22} color={AppColors.darkGrey} />
               </View>

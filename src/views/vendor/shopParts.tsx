@@ -113,7 +113,7 @@ export function ShopActions() {
       style={styles.actionBox}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: true }}
+      aria-disabled={true}
     >
       {icon ? <MaterialIcons name={icon} size={16} color={AppColors.white} /> : null}
       <Text style={styles.actionText}>{label}</Text>
@@ -127,7 +127,7 @@ export function ShopActions() {
         style={styles.bell}
         accessibilityRole="button"
         accessibilityLabel="Shop notifications"
-        accessibilityState={{ disabled: true }}
+        aria-disabled={true}
       >
         <MaterialIcons name="notifications-none" size={24} color={AppColors.darkRed} />
       </View>
