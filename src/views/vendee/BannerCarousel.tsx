@@ -127,7 +127,12 @@ export function BannerCarousel({ paused }: { paused: boolean }) {
           />
         )}
       </View>
-      <View style={styles.dots} accessible accessibilityRole="text" role="status" accessibilityLabel={`Banner ${page + 1} of ${SLIDE_COUNT}`}>
+      <View
+        style={styles.dots}
+        accessible
+        role="status"
+        accessibilityLabel={`Banner ${page + 1} of ${SLIDE_COUNT}`}
+      >
         {slides.map((slide) => (
           <View
             key={slide}

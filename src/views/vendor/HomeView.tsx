@@ -108,11 +108,7 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
               <Text style={[styles.cardTitle, styles.salesTitle]} accessibilityRole="header">
                 Recent Sales
               </Text>
-              <View
-                accessibilityRole="button"
-                accessibilityLabel="More sales options"
-                aria-disabled={true}
-              >
+              <View accessibilityRole="button" accessibilityLabel="More sales options" aria-disabled={true}>
                 <MaterialIcons name="more-horiz" size={22} color={AppColors.darkGrey} />
               </View>
             </View>

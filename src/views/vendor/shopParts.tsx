@@ -109,12 +109,7 @@ export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: bool
 /** "Message", "Favorites" and the bell: shown, but not offered yet. */
 export function ShopActions() {
   const box = (label: string, icon?: React.ComponentProps<typeof MaterialIcons>['name']) => (
-    <View
-      style={styles.actionBox}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={true}
-    >
+    <View style={styles.actionBox} accessibilityRole="button" accessibilityLabel={label} aria-disabled={true}>
       {icon ? <MaterialIcons name={icon} size={16} color={AppColors.white} /> : null}
       <Text style={styles.actionText}>{label}</Text>
     </View>
