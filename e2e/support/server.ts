@@ -15,14 +15,13 @@ export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 export const API_URL = `${E2E_BASE_URL}/api/v1`;
 export const SERVER_PID_ENV = 'PACTORA_E2E_SERVER_PID';
-export const DATA_DIR_ENV = 'PACTORA_E2E_DATA_DIR';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
 // A backend restarted inside a test lives on past that test's worker: its id is kept in the data
 // folder, so the run's teardown ends the right process.
 function pidFile(): string | undefined {
-  const dataDir = process.env[DATA_DIR_ENV];
+  const dataDir = process.env.PACTORA_E2E_DATA_DIR;
   return dataDir ? path.join(dataDir, 'server.pid') : undefined;
 }
 
@@ -44,14 +43,14 @@ export function launchServer(dataDir: string): number {
   if (!child.pid) throw new Error('Could not start the backend');
   child.unref();
   process.env[SERVER_PID_ENV] = String(child.pid);
-  process.env[DATA_DIR_ENV] = dataDir;
+  process.env.PACTORA_E2E_DATA_DIR = dataDir;
   writeFileSync(path.join(dataDir, 'server.pid'), String(child.pid));
   return child.pid;
 }
 
 /** Brings a stopped backend back on the same port and database, once it answers again. */
 export async function restartServer(timeoutMs = 60_000): Promise<void> {
-  const dataDir = process.env[DATA_DIR_ENV];
+  const dataDir = process.env.PACTORA_E2E_DATA_DIR;
   if (!dataDir) throw new Error('The run did not say where its database lives');
   launchServer(dataDir);
   await waitForServer(timeoutMs);
