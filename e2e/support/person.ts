@@ -82,14 +82,21 @@ export async function api<T = Record<string, unknown>>(
 export interface ApiSession {
   token: string;
   userId: string;
+  /** The user's first shop, when they have one. */
+  shop?: { id: string; code: string };
 }
 
 export async function apiLogin(email: string, password = DEMO_PASSWORD): Promise<ApiSession> {
-  const data = await api<{ token: string; user: { id: string | number } }>('/auth/login', null, {
-    email,
-    password,
-  });
-  return { token: data.token, userId: String(data.user.id) };
+  const data = await api<{
+    token: string;
+    user: { id: string | number; vendors?: { id: string | number; vendor_trans_code: string }[] };
+  }>('/auth/login', null, { email, password });
+  const shop = data.user.vendors?.[0];
+  return {
+    token: data.token,
+    userId: String(data.user.id),
+    shop: shop ? { id: String(shop.id), code: shop.vendor_trans_code } : undefined,
+  };
 }
 
 /** A new verified buyer made through the API, so the demo logins keep their deals. */
@@ -280,5 +287,24 @@ export async function sessionCall<T>(
   });
   const json = (await response.json()) as { data: T };
   expect(response.status, `${path} answered ${JSON.stringify(json)}`).toBeLessThan(300);
+  return json.data;
+}
+
+/** A backend call made behind the person's back, to set a scene up or check what was stored. */
+export async function apiCall<T = Record<string, unknown>>(
+  path: string,
+  token?: string,
+  fields?: Record<string, string | number>,
+): Promise<T> {
+  const { API_URL } = await import('./server');
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) body.append(name, String(value));
+  const response = await fetch(`${API_URL}${path}`, {
+    method: fields ? 'POST' : 'GET',
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: fields ? body : undefined,
+  });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
   return json.data;
 }

@@ -1,4 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** A port nothing listens on now, asked of the system by a throw-away listener. */
 function freePort(): number {
@@ -14,9 +16,57 @@ export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 export const API_URL = `${E2E_BASE_URL}/api/v1`;
 export const SERVER_PID_ENV = 'PACTORA_E2E_SERVER_PID';
 
+const ROOT = path.resolve(__dirname, '..', '..');
+
+// A backend restarted inside a test lives on past that test's worker: its id is kept in the data
+// folder, so the run's teardown ends the right process.
+function pidFile(): string | undefined {
+  const dataDir = process.env.PACTORA_E2E_DATA_DIR;
+  return dataDir ? path.join(dataDir, 'server.pid') : undefined;
+}
+
+function serverPid(): number {
+  const file = pidFile();
+  if (file && existsSync(file)) return Number(readFileSync(file, 'utf8').trim());
+  return Number(process.env[SERVER_PID_ENV]);
+}
+
+/** Starts the backend on the run's port and data folder, without waiting for it to answer. */
+export function launchServer(dataDir: string): number {
+  const log = openSync(path.join(ROOT, 'e2e-artifacts', 'server.log'), 'a');
+  const child = spawn('npx', ['tsx', 'server/src/start.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', log, log],
+    // The suite logs in from one address far more often than a person could; the throttles have
+    // their own contract tests.
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      PACTORA_DATA_DIR: dataDir,
+      EXPO_OFFLINE: '1',
+      PACTORA_THROTTLE: '0',
+    },
+  });
+  if (!child.pid) throw new Error('Could not start the backend');
+  child.unref();
+  process.env[SERVER_PID_ENV] = String(child.pid);
+  process.env.PACTORA_E2E_DATA_DIR = dataDir;
+  writeFileSync(path.join(dataDir, 'server.pid'), String(child.pid));
+  return child.pid;
+}
+
+/** Brings a stopped backend back on the same port and database, once it answers again. */
+export async function restartServer(timeoutMs = 60_000): Promise<void> {
+  const dataDir = process.env.PACTORA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('The run did not say where its database lives');
+  launchServer(dataDir);
+  await waitForServer(timeoutMs);
+}
+
 /** Ends the backend's whole process group (tsx leaves a node child behind a plain kill). */
 export function stopServer(): void {
-  const pid = Number(process.env[SERVER_PID_ENV]);
+  const pid = serverPid();
   if (!pid) return;
   try {
     process.kill(-pid, 'SIGTERM');

@@ -1,3 +1,4 @@
+import { reloadSignedInUser } from './reloadSignedInUser';
 import { isJsonObject } from '../model/jsonReaders';
 import type { Lga } from '../model/Lga';
 import type { NigerianState } from '../model/NigerianState';
@@ -76,6 +77,8 @@ export class ProfileViewModel extends BaseViewModel {
         ? await this.vendorsRepository.updateVendor(vendorId, fields, files)
         : await this.vendorsRepository.createVendor(fields, files);
       if (!isJsonObject(body)) throw new Error('The shop answer is not a JSON object');
+      // The session must know the new shop as the user's own, or its owner is refused its catalogue.
+      await reloadSignedInUser(this.userServices);
       showCustomToast('Vendor profile created successfully!', { toastType: ToastType.success });
       release();
       if (isUpdate) this.navigationService.goBack();

@@ -81,7 +81,7 @@ export function AppButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: AppColors.darkRed }}

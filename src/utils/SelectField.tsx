@@ -36,7 +36,7 @@ export function SelectField({ hint, options, value, onSelect, validator, testID 
       <Pressable
         testID={testID}
         accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={chosen?.name ?? hint.trim()}
         onPress={() => setOpen(!open)}
         style={styles.field}

@@ -55,7 +55,7 @@ export function StarRating({ rating, size, color, onChange, testID }: StarRating
     );
   }
   return (
-    <View testID={testID} style={styles.row} accessibilityLabel={`Rating ${rating} of 5 stars`}>
+    <View testID={testID} style={styles.row} role="group" accessibilityLabel={`Rating ${rating} of 5 stars`}>
       {stars.map((n) => (
         <Pressable
           key={n}

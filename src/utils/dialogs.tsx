@@ -199,6 +199,7 @@ export function DialogHost() {
           <View style={styles.centre}>
             <Pressable
               testID="dialog-backdrop"
+              accessibilityRole="button"
               accessibilityLabel="Close dialog"
               style={styles.scrim}
               onPress={entry.dismiss}

@@ -97,9 +97,12 @@ describe('processVendorCreation', () => {
     const model = shopForm(logo);
     const busy = watch(model);
     await model.processVendorCreation(isUpdate, isUpdate ? 'shop-1' : '');
-    expect(seen.map((r) => [r.method, r.path, describeFields(r.fields)])).toEqual([
+    const sent = seen.filter((r) => r.method === 'POST');
+    expect(sent.map((r) => [r.method, r.path, describeFields(r.fields)])).toEqual([
       ['POST', path, [...shopSent, part]],
     ]);
+    // Afterwards the session is read again, so the new shop counts as the user's own.
+    expect(seen.indexOf(sent[0])).toBeLessThan(seen.length - 1);
     expect(events).toEqual(['toast success: Vendor profile created successfully!', move]);
     expect(busy).toEqual([true, false]);
   });

@@ -18,7 +18,8 @@ describe('promptUser', () => {
     expect(screen.getByText('Sign Out')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
     const labels = screen.getAllByRole('button').map((button) => button.props.testID);
-    expect(labels).toEqual(['dialog-no', 'dialog-yes']);
+    // The scrim behind is a control too: it closes the question without an answer.
+    expect(labels).toEqual(['dialog-backdrop', 'dialog-no', 'dialog-yes']);
   });
 
   test('answers at once, before the user chooses', async () => {

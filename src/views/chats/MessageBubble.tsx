@@ -75,8 +75,9 @@ function CustomBody({ content, formatMoney }: { content: CustomContent; formatMo
     case 'invoice':
       return (
         <>
-          <Text style={styles.invoiceHeading}>INVOICE</Text>
-          <Text style={styles.invoiceNumber}>{`Inv No.: ${content.invoice.invoiceNumber}`}</Text>
+          {/* The trailing spaces keep the lines apart as words where the browser joins them. */}
+          <Text style={styles.invoiceHeading}>{'INVOICE '}</Text>
+          <Text style={styles.invoiceNumber}>{`Inv No.: ${content.invoice.invoiceNumber} `}</Text>
           <Text style={styles.invoiceTotal}>{formatMoney(content.invoice.totalAmount)}</Text>
         </>
       );
@@ -144,7 +145,7 @@ export function MessageBubble({
       <View style={[styles.row, side]}>
         <Pressable
           testID={`bubble-${message.id}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`${sender}: Picture, ${time}${receipt}`}
           accessibilityHint="Opens the picture full screen"
           onPress={() => onOpenImage(message.message)}

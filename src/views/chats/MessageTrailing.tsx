@@ -21,7 +21,8 @@ export function MessageTrailing({
         testID="chat-sending"
         accessibilityRole="button"
         accessibilityLabel="Sending message"
-        accessibilityState={{ disabled: true, busy: true }}
+        aria-disabled={true}
+        aria-busy={true}
         disabled
         style={styles.button}
       >

@@ -1,4 +1,3 @@
-import AppIcon from '../../utils/AppIcon';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationViewModel } from '../../controllers/NotificationViewModel';
@@ -10,6 +9,7 @@ import { promptUser } from '../../utils/dialogs';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { ScreenBar } from '../vendee/profile/ScreenBar';
+import AppIcon from '../../utils/AppIcon';
 
 /** Asks before a notification is deleted; `deleted` runs once the backend has removed it. */
 export function confirmDelete(model: NotificationViewModel, id: number, deleted: () => void): void {
@@ -86,38 +86,49 @@ function NotificationCard({
 }) {
   const unread = !notification.hasRead;
   return (
-    <Pressable
-      testID={`notification-${notification.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Unread' : 'Read'} notification: ${notification.title}`}
-      onPress={onOpen}
-      style={styles.card}
-    >
-      <View style={styles.firstLine}>
-        {unread ? <View testID={`notification-${notification.id}-dot`} style={styles.dot} /> : null}
-        <Text
-          testID={`notification-${notification.id}-title`}
-          numberOfLines={1}
-          style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]}
-        >
-          {notification.title}
+    // The delete control sits beside the card's pressable part, not inside it: a screen reader
+    // cannot reach a control nested in another one.
+    <View style={styles.card}>
+      <Pressable
+        testID={`notification-${notification.id}`}
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={styles.open}
+      >
+        <View style={styles.firstLine}>
+          {unread ? (
+            <View
+              testID={`notification-${notification.id}-dot`}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Unread"
+              style={styles.dot}
+            />
+          ) : null}
+          <Text
+            testID={`notification-${notification.id}-title`}
+            numberOfLines={1}
+            style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]}
+          >
+            {notification.title}
+          </Text>
+        </View>
+        <Text numberOfLines={3} style={styles.content}>
+          {notification.content}
         </Text>
-        <Pressable
-          testID={`notification-${notification.id}-delete`}
-          accessibilityRole="button"
-          accessibilityLabel={`Delete notification ${notification.title}`}
-          hitSlop={8}
-          onPress={onDelete}
-          style={styles.delete}
-        >
-          <AppIcon name="delete-outline" size={22} color={AppColors.darkRed} />
-        </Pressable>
-      </View>
-      <Text numberOfLines={3} style={styles.content}>
-        {notification.content}
-      </Text>
-      <Text style={styles.date}>{formatDateTime(notification.createdAt, 'yMMMMEEEEd jm')}</Text>
-    </Pressable>
+        <Text style={styles.date}>{formatDateTime(notification.createdAt, 'yMMMMEEEEd jm')}</Text>
+      </Pressable>
+      <Pressable
+        testID={`notification-${notification.id}-delete`}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete notification ${notification.title}`}
+        hitSlop={8}
+        onPress={onDelete}
+        style={[styles.delete, styles.deleteCorner]}
+      >
+        <AppIcon name="delete-outline" size={22} color={AppColors.darkRed} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -145,7 +156,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15 },
   unreadTitle: { color: AppColors.darkRed, fontFamily: fontFamilyFor(700) },
   readTitle: { color: AppColors.black, fontFamily: fontFamilyFor(500) },
+  open: { paddingRight: 30 },
   delete: { paddingLeft: 8 },
+  deleteCorner: { position: 'absolute', top: 12, right: 12 },
   content: { marginTop: 6, color: AppColors.darkGrey, fontFamily: fontFamilyFor(400), fontSize: 13 },
   date: { marginTop: 6, color: '#757575', fontFamily: fontFamilyFor(400), fontSize: 11 },
 });

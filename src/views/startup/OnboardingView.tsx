@@ -77,6 +77,10 @@ function Onboarding({
           >
             <ScrollView
               testID="onboarding-pager"
+              // A keyboard user scrolls the pages with the arrow keys once the pager has focus.
+              focusable
+              role="region"
+              accessibilityLabel="Introduction pages"
               style={styles.fill}
               horizontal
               pagingEnabled

@@ -100,7 +100,7 @@ function VerificationForm({
         <Pressable
           testID="verify-resend"
           accessibilityRole="link"
-          accessibilityState={{ disabled: countdown.isTimerRunning }}
+          aria-disabled={countdown.isTimerRunning}
           onPress={() => {
             if (!countdown.isTimerRunning) void model.processResendVerifyEmail(eMail);
           }}

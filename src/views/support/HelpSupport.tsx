@@ -26,7 +26,7 @@ function Section({
         testID={`help-question-${index}`}
         accessibilityRole="button"
         accessibilityLabel={entry.question}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.header}
       >

@@ -37,7 +37,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
   return (
     <Pressable
       testID={`transaction-photo-${index}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1} of the request, open full size`}
       onPress={onOpen}
       style={[styles.tile, { width: side, height: side }]}

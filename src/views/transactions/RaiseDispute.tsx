@@ -69,7 +69,7 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
             <Text style={styles.caption}>Tap to upload image that clearly shows the issue</Text>
             <Pressable
               testID="dispute-photo"
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={
                 model.disputeImagePath === ''
                   ? 'Choose a photo that shows the issue'

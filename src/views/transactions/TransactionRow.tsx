@@ -35,7 +35,6 @@ export const TransactionRow = memo(function TransactionRow({
     <Pressable
       testID={`transaction-row-${transaction.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name === '' ? 'Transaction' : name}, ${code}, ${transaction.status}, ${date}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -111,6 +111,10 @@ export function BannerCarousel({ paused }: { paused: boolean }) {
           <FlatList
             ref={list}
             testID="home-carousel-pager"
+            // The banners hold nothing to press, so the pager itself takes focus for the arrow keys.
+            focusable
+            role="region"
+            accessibilityLabel="Banners"
             data={slides}
             keyExtractor={(slide) => String(slide)}
             renderItem={() => <Banner width={width} />}
@@ -123,7 +127,12 @@ export function BannerCarousel({ paused }: { paused: boolean }) {
           />
         )}
       </View>
-      <View style={styles.dots} accessibilityLabel={`Banner ${page + 1} of ${SLIDE_COUNT}`}>
+      <View
+        style={styles.dots}
+        accessible
+        role="status"
+        accessibilityLabel={`Banner ${page + 1} of ${SLIDE_COUNT}`}
+      >
         {slides.map((slide) => (
           <View
             key={slide}

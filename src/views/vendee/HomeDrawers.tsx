@@ -49,7 +49,7 @@ function DrawerItem({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label.trim()}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}

@@ -82,7 +82,7 @@ function Profile({ model }: { model: ProfileViewModel }) {
             <AppIcon name="favorite-border" size={18} color={AppColors.darkRed} />
             <Text style={styles.decoration}>Favorites</Text>
           </View>
-          <View accessible accessibilityLabel="Alerts" style={styles.bell}>
+          <View accessible accessibilityRole="image" accessibilityLabel="Alerts" style={styles.bell}>
             <AppIcon name="notifications-none" size={22} color={AppColors.darkRed} />
           </View>
         </View>
@@ -96,7 +96,8 @@ function Profile({ model }: { model: ProfileViewModel }) {
               onPress={entry.onPress}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
-              <Text style={styles.entryLabel}>{entry.label}</Text>
+              {/* The trailing space keeps the label and its count apart where the browser joins them. */}
+              <Text style={styles.entryLabel}>{`${entry.label} `}</Text>
               {entry.badge !== undefined && entry.badge >= 1 ? (
                 <View style={styles.badge} testID="profile-unread-badge">
                   <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>

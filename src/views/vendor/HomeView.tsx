@@ -28,7 +28,6 @@ function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
     <Pressable
       testID={`recent-sale-${sale.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sale to ${name.trim() || 'a vendee'}${email ? `, ${email}` : ''}`}
       onPress={onOpen}
       style={({ pressed }) => [styles.sale, pressed && styles.pressed]}
     >
@@ -87,7 +86,6 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                     key={figure.label}
                     testID={`stat-${figure.label.toLowerCase()}`}
                     accessibilityRole={figure.open ? 'button' : 'text'}
-                    accessibilityLabel={`${figure.label}: ${figure.count}`}
                     disabled={!figure.open}
                     onPress={figure.open}
                     style={({ pressed }) => [styles.figure, pressed && styles.pressed]}
@@ -106,11 +104,7 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
               <Text style={[styles.cardTitle, styles.salesTitle]} accessibilityRole="header">
                 Recent Sales
               </Text>
-              <View
-                accessibilityRole="button"
-                accessibilityLabel="More sales options"
-                accessibilityState={{ disabled: true }}
-              >
+              <View accessibilityRole="button" accessibilityLabel="More sales options" aria-disabled={true}>
                 <AppIcon name="more-horiz" size={22} color={AppColors.darkGrey} />
               </View>
             </View>

@@ -106,7 +106,7 @@ export function ShopProfile({
                     testID={entry.testID}
                     accessibilityRole="menuitem"
                     accessibilityLabel={entry.label}
-                    accessibilityState={{ disabled: entry.action === undefined }}
+                    aria-disabled={entry.action === undefined}
                     disabled={entry.action === undefined}
                     onPress={entry.action}
                     style={({ pressed }) => [

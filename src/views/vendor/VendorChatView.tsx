@@ -137,7 +137,6 @@ function ChatRow({ transaction, onPress }: { transaction: Transaction; onPress: 
     <Pressable
       testID={`vendor-chat-row-${transaction.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name || 'Unknown buyer'}, ${code}, ${date}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

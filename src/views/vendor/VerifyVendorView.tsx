@@ -47,7 +47,7 @@ export function VerifyVendorView(_props: ScreenProps<'VerifyVendorView'>) {
                   accessible
                   accessibilityRole="image"
                   accessibilityLabel={`${caption}, not available yet`}
-                  accessibilityState={{ disabled: true }}
+                  aria-disabled={true}
                   style={styles.area}
                 >
                   <AppIcon name="upload-file" size={36} color={AppColors.lightGrey} />

@@ -109,12 +109,7 @@ export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: bool
 /** "Message", "Favorites" and the bell: shown, but not offered yet. */
 export function ShopActions() {
   const box = (label: string, icon?: React.ComponentProps<typeof AppIcon>['name']) => (
-    <View
-      style={styles.actionBox}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: true }}
-    >
+    <View style={styles.actionBox} accessibilityRole="button" accessibilityLabel={label} aria-disabled={true}>
       {icon ? <AppIcon name={icon} size={16} color={AppColors.white} /> : null}
       <Text style={styles.actionText}>{label}</Text>
     </View>
@@ -127,7 +122,7 @@ export function ShopActions() {
         style={styles.bell}
         accessibilityRole="button"
         accessibilityLabel="Shop notifications"
-        accessibilityState={{ disabled: true }}
+        aria-disabled={true}
       >
         <AppIcon name="notifications-none" size={24} color={AppColors.darkRed} />
       </View>

@@ -277,7 +277,7 @@ describe('sending', () => {
 describe('opening from a bubble', () => {
   test('an image opens the full-screen view with its URL', async () => {
     const { top } = await openRoom(vendee);
-    const picture = screen.getAllByRole('imagebutton')[0];
+    const picture = screen.getAllByRole('button', { name: /Picture/ })[0];
     await fireEvent.press(picture);
     expect(top()).toMatchObject({ name: 'ImageView', params: { url: 'https://img.example.com/b.jpg' } });
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import {
@@ -128,6 +128,17 @@ describe('the inbox', () => {
     await openAt('NotificationScreen');
     await waitFor(() => expect(seen).toEqual([`list ${me}`]));
     expect(await screen.findByText('You have no notifications')).toBeOnTheScreen();
+  });
+
+  test('an entry opens from one control and deletes from another beside it, not inside it', async () => {
+    playInbox([notificationJson({ id: 9, title: 'Invoice received', has_read: 0 })]);
+    await openAt('NotificationScreen');
+    const entry = await screen.findByTestId('notification-9');
+    expect(entry.props.accessibilityRole).toBe('button');
+    // A control inside another cannot be reached by a screen reader in the browser.
+    expect(within(entry).queryByTestId('notification-9-delete')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete notification Invoice received' })).toBeOnTheScreen();
+    expect(within(entry).getByLabelText('Unread')).toBeOnTheScreen();
   });
 
   test('delete asks first, then the reloaded list no longer has the entry', async () => {

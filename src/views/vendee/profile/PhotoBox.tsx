@@ -24,7 +24,7 @@ export function PhotoBox({
       <Text style={styles.caption}>{caption}</Text>
       <Pressable
         testID={testID}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
         style={styles.box}

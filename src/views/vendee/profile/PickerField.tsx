@@ -57,7 +57,7 @@ export function PickerField({
       <Pressable
         testID={testID}
         accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={chosen ? `${hint}: ${chosen.name}` : hint}
         onPress={() => setOpen(true)}
         style={styles.field}

@@ -109,8 +109,10 @@ describe('the rows', () => {
     // The app's own picture is a bundled asset, not a URL.
     expect(pictures).toEqual([expect.anything(), { uri: 'https://img.example.com/chidi.jpg' }, pictures[0]]);
     expect(pictures[0]).not.toHaveProperty('uri');
-    expect(screen.getByTestId('vendor-chat-row-7').props.accessibilityLabel).toMatch(
-      /^Chidi Eze, TRANS\. ID: PCT-TRC-0007, Friday, March 1, 2024/,
+    // Named by what it shows, in the order shown, so a voice user can say what they see.
+    expect(screen.getByTestId('vendor-chat-row-7').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByTestId('vendor-chat-row-7')).toHaveTextContent(
+      /^Chidi Eze\s*TRANS\. ID: PCT-TRC-0007\s*Friday, March 1, 2024/,
     );
   });
 
