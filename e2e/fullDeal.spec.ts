@@ -181,15 +181,22 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   await seller.getByTestId('invoice-generate').click();
   await seeToast(seller, 'Invoice Generated Successfully!');
 
-  // The buyer approves, reads the payment instructions, pays and sees it paid.
+  // The buyer opens the invoice from its bubble in the deal's chat, approves, reads the payment
+  // instructions, pays and sees it paid.
+  await expect(seller.getByTestId('chat-room')).toBeVisible();
   await buyer.getByTestId('app-bar-back').click();
   await buyer.getByTestId('home-all').click();
   await openDeal(buyer, description);
   await buyer.getByTestId('step-chat').click();
   await expect(buyer.getByTestId('chat-messages').getByText('Thank you, the invoice follows.')).toBeVisible();
-  await buyer.getByTestId('chat-invoice').click();
-  await buyer.locator('[data-testid^="invoice-card-"]').first().click();
-  await expect(buyer.getByText('TOTAL: ₦14,000.00')).toBeVisible();
+  const invoiceBubble = buyer
+    .getByTestId('chat-messages')
+    .locator('[data-testid^="bubble-"]')
+    .filter({ has: buyer.getByText('INVOICE', { exact: true }) });
+  await expect(invoiceBubble).toHaveCount(1);
+  await invoiceBubble.click();
+  const invoiceView = buyer.getByTestId('invoice-full-view');
+  await expect(invoiceView.getByText('TOTAL: ₦14,000.00')).toBeVisible();
   await buyer.getByTestId('invoice-accept').click();
   await buyer.getByTestId('dialog-yes').click();
   await expect(buyer.getByTestId('payment-instructions')).toBeVisible();
@@ -198,20 +205,19 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   await expect(buyer.getByTestId('invoice-stamp')).toHaveText('PAID');
   await shot(buyer, 'buyer-paid');
 
-  // The seller marks the items sent.
-  await seller.reload();
+  // The seller goes back from the chat to the deal's detail and marks the items sent.
   await seller.getByTestId('chat-back').click();
   await expect(seller.getByTestId('transaction-details')).toBeVisible();
-  await seller.reload();
   await seller.getByTestId('step-mark-sent').click();
   await seller.getByTestId('dialog-yes').click();
   await expect(seller.getByTestId('step-mark-sent')).toBeHidden();
   await shot(seller, 'seller-marks-sent');
 
   // The buyer confirms delivery and rates four and a half stars.
-  await buyer.goBack();
-  await buyer.goBack();
-  await buyer.reload();
+  await invoiceView.getByTestId('app-bar-back').click();
+  await expect(buyer.getByTestId('chat-room')).toBeVisible();
+  await buyer.getByTestId('chat-back').click();
+  await expect(buyer.getByTestId('step-confirm-delivery')).toBeVisible();
   await buyer.getByTestId('step-confirm-delivery').click();
   await buyer.getByTestId('dialog-yes').click();
   await buyer.getByTestId('step-rate').click();
