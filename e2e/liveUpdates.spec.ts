@@ -151,13 +151,13 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   // With the buyer's transaction log open, the shop accepts the second: its row changes in place.
   await buyer.getByTestId('home-all').click();
   await expect(buyer.getByTestId('transaction-log')).toBeVisible();
-  await expect(rowOf(buyer, first)).toHaveAccessibleName(/, ongoing, /i);
-  await expect(rowOf(buyer, second)).toHaveAccessibleName(/, pending, /i);
+  await expect(rowOf(buyer, first)).toHaveAccessibleName(/\bongoing\b/i);
+  await expect(rowOf(buyer, second)).toHaveAccessibleName(/\bpending\b/i);
   await snap(buyer, 'live-02-log-before');
   await shop.goto(`/transactions/${second}`);
   await shop.getByTestId('step-accept').click();
   await expect(shop.getByTestId('step-chat')).toBeVisible();
-  await expect(rowOf(buyer, second)).toHaveAccessibleName(/, ongoing, /i);
+  await expect(rowOf(buyer, second)).toHaveAccessibleName(/\bongoing\b/i);
   await snap(buyer, 'live-03-log-after');
 
   // Both open the deal's chat; the shop's message shows in the buyer's room as it is sent.

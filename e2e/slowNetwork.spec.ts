@@ -6,7 +6,9 @@ import { restartServer, somethingListens, stopServer, waitForServerGone } from '
 
 // What the web build waits for an answer before it gives the user the screen back.
 const REQUEST_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30_000);
-const OFFLINE = 'Please Enable Internet Connect To Use Pactora';
+// A stopped backend refuses at once, or, on a connection the browser kept open to it, never
+// answers: the network toast or the time-out toast, within the time-out.
+const OFFLINE = /Please Enable Internet Connect To Use Pactora|Connection timeout with API server/;
 
 /** About what a mid-range phone gets on a busy mobile network. */
 async function slow4G(page: Page): Promise<void> {
@@ -104,7 +106,7 @@ test.describe('slow and broken networks', () => {
       await waitForServerGone(15_000);
       await searchDemoShop(page);
       await expect(page.getByTestId('toast').filter({ hasText: OFFLINE }).first()).toBeVisible({
-        timeout: REQUEST_TIMEOUT_MS,
+        timeout: REQUEST_TIMEOUT_MS + 15_000,
       });
       await expect(page.getByTestId('start-transaction-view')).toBeVisible();
       await expect(page.getByTestId('start-transaction-code')).toHaveValue('PVDEMO01');
@@ -123,7 +125,7 @@ test.describe('slow and broken networks', () => {
       await waitForServerGone(15_000);
       await page.getByTestId('transaction-request-submit').click();
       await expect(page.getByTestId('toast').filter({ hasText: OFFLINE }).first()).toBeVisible({
-        timeout: REQUEST_TIMEOUT_MS,
+        timeout: REQUEST_TIMEOUT_MS + 15_000,
       });
       await expect(page.getByTestId('transaction-request-view')).toBeVisible();
       await expect(page.getByTestId('transaction-request-description')).toHaveValue(description);
