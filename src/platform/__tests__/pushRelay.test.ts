@@ -175,10 +175,14 @@ describe('reconnecting', () => {
 
   test('a silent stream (network gone without a word) is dropped and opened again', async () => {
     const backend = controllableBackend();
-    const { relay, ids } = relayOn(backend, { value: 'tok' }, { idleTimeoutMs: 20 });
+    const { relay, ids } = relayOn(backend, { value: 'tok' }, { idleTimeoutMs: 150 });
     relay.subscribe('pactora');
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Wait for the drop and the reopening, however busy the machine is.
+    for (let waited = 0; waited < 5_000 && backend.streams.length < 2; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await settle();
     expect(backend.streams.length).toBeGreaterThan(1);
     expect(backend.open()).toHaveLength(1);
     expect(backend.streams[0].aborted).toBe(true);
