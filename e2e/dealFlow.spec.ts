@@ -1,41 +1,16 @@
-import { deflateSync, crc32 } from 'node:zlib';
-
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import {
   apiLoginWithShop as apiLogin,
   DEMO_VENDEE,
   DEMO_VENDOR,
+  png,
   sessionCall as apiCall,
   signInFromStart,
   typeInto,
 } from './support/person';
 import { snap } from './support/screens';
 import { API_URL } from './support/server';
-
-/** A plain PNG of one colour, written to disk-like bytes here so the test carries no picture. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function personAt(browser: Browser, email: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
