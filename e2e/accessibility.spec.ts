@@ -1,15 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  apiCall,
-  apiLogin,
-  DEMO_PASSWORD,
-  DEMO_VENDEE,
-  DEMO_VENDOR,
-  signInFromStart,
-} from './support/person';
-import { snap } from './support/screens';
+import { apiCall, apiLogin, dealAt, DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
+import { signInFromStart, snap } from './support/person';
 
 // WCAG 2.1 A and AA; a fault a screen-reader or keyboard user cannot get past is serious or worse.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -125,17 +118,15 @@ test.describe('accessibility', () => {
     const shopId = vendor.shop!.id;
     const deals = await apiCall<{ id: number; trans_desc: string }[]>(
       `/vendee/get-transactions/${vendee.userId}/all`,
-      vendee.token,
+      { token: vendee.token },
     );
     const dealId = deals.find((deal) => deal.trans_desc.startsWith('Three standing fans'))!.id;
-    const invoices = await apiCall<{ id: number }[]>(
-      `/get-invoices?vendee_id=${vendee.userId}`,
-      vendee.token,
-    );
-    const notes = await apiCall<{ id: number }[]>(
-      `/notification/getnotifications/${vendee.userId}`,
-      vendee.token,
-    );
+    const invoices = await apiCall<{ id: number }[]>(`/get-invoices?vendee_id=${vendee.userId}`, {
+      token: vendee.token,
+    });
+    const notes = await apiCall<{ id: number }[]>(`/notification/getnotifications/${vendee.userId}`, {
+      token: vendee.token,
+    });
 
     await signInFromStart(page, DEMO_VENDEE, DEMO_PASSWORD);
     await expect(page.getByTestId('vendee-home')).toBeVisible();
@@ -175,7 +166,7 @@ test.describe('accessibility', () => {
     const pending = (
       await apiCall<{ id: number; status: string }[]>(
         `/get-invoices?vendee_id=${vendee.userId}&status=pending`,
-        vendee.token,
+        { token: vendee.token },
       )
     )[0];
     if (pending) {
@@ -193,10 +184,12 @@ test.describe('accessibility', () => {
     const shopId = vendor.shop!.id;
     const sales = await apiCall<{ id: number; trans_desc: string }[]>(
       `/vendor/get-transactions/${shopId}/all`,
-      vendor.token,
+      { token: vendor.token },
     );
     const accepted = sales.find((deal) => deal.trans_desc.startsWith('One standing fan'))!.id;
-    const invoices = await apiCall<{ id: number }[]>(`/get-invoices?vendor_id=${shopId}`, vendor.token);
+    const invoices = await apiCall<{ id: number }[]>(`/get-invoices?vendor_id=${shopId}`, {
+      token: vendor.token,
+    });
 
     await signInFromStart(page, DEMO_VENDOR);
     await expect(page.getByTestId('login-view')).toBeHidden();
@@ -235,26 +228,9 @@ async function tabTo(page: Page, testId: string, most = 60): Promise<void> {
 test('with the keyboard alone the buyer logs in, opens a deal and accepts its invoice', async ({ page }) => {
   test.setTimeout(120_000);
   const description = `Keyboard only, a fan and a plug ${Date.now()}`;
-  const vendee = await apiLogin(DEMO_VENDEE);
-  const vendor = await apiLogin(DEMO_VENDOR);
-  const deal = await apiCall<{ id: number }>('/vendee/start-transaction', vendee.token, {
-    vendor_id: vendor.shop!.id,
-    vendor_trans_code: vendor.shop!.code,
-    vendee_id: vendee.userId,
-    img_count: 0,
-    trans_desc: description,
-  });
-  await apiCall('/vendor/transaction/accept', vendor.token, { id: deal.id });
-  await apiCall(`/vendor/proforma-invoices/${deal.id}`, vendor.token, {
-    total_amount: 9000,
-    'items[0][id]': `kb-${deal.id}`,
-    'items[0][name]': 'Table fan',
-    'items[0][quantity]': 1,
-    'items[0][amount]': '9000.0',
-    'items[0][pos]': 1,
-    'items[0][image]': '',
-    'items[0][serial_number]': 'TF-1',
-    'items[0][product_id]': '',
+  const deal = await dealAt('invoiced', {
+    description,
+    lines: [{ name: 'Table fan', quantity: 1, amount: 9000, serial: 'TF-1' }],
   });
 
   await page.goto('/');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_VENDEE, signInFromStart, typeInto } from './support/person';
-import { snap } from './support/screens';
+import { DEMO_VENDEE } from './support/api';
+import { signInFromStart, snap, typeInto } from './support/person';
 
 async function openLogin(page: Page) {
   await page.goto('/');

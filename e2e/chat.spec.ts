@@ -1,16 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin } from './support/api';
-import { DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
-import { snap } from './support/screens';
-
-/** A browser of its own for one person, signed in through the login screen. */
-async function personAt(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInFromStart(page, email);
-  await expect(page.getByTestId('login-view')).toBeHidden();
-  return page;
-}
+import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, takeStep } from './support/api';
+import { bubble, personAt, snap, typeInto } from './support/person';
 
 async function openChat(page: Page, id: number): Promise<void> {
   await page.goto(`/transactions/${id}/chat`);
@@ -19,16 +10,13 @@ async function openChat(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toBeHidden();
 }
 
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
-
 test('the vendee and the shop chat about a running deal, and an issued invoice shows in the chat', async ({
   browser,
 }) => {
   const vendee = await apiLogin(DEMO_VENDEE);
   const owner = await apiLogin(DEMO_VENDOR);
   const running = await apiCall<{ id: number; trans_desc: string }[]>(
-    `/vendee/get-transactions/${vendee.user.id}/ongoing/`,
+    `/vendee/get-transactions/${vendee.userId}/ongoing/`,
     { token: vendee.token },
   );
   const deal = running.find((t) => t.trans_desc === 'Six rechargeable lamps for the church hall');
@@ -70,25 +58,12 @@ test('the vendee and the shop chat about a running deal, and an issued invoice s
   await expect(bubble(buyer, 'Can you deliver on Saturday?')).toHaveCount(1);
 
   // An invoice issued through the backend arrives as an invoice bubble.
-  const issued = await apiCall<{ id: number } | number>(`/vendor/proforma-invoices/${id}`, {
-    token: owner.token,
-    json: {
-      total_amount: 2 * 4500,
-      items: [
-        {
-          name: 'Delivery to the church hall',
-          quantity: 2,
-          amount: 4500,
-          pos: 1,
-          image: '',
-          serial_number: '',
-        },
-      ],
-    },
+  const issued = await takeStep({ id, vendee, vendor: owner }, 'invoiced', {
+    lines: [{ name: 'Delivery to the church hall', quantity: 2, amount: 4500, serial: '' }],
   });
   expect(issued).toBeTruthy();
   await buyer.getByTestId('chat-reload').click();
-  const invoiceBubble = buyer.locator('[data-testid^="bubble-"]').filter({ hasText: '9,000' });
+  const invoiceBubble = bubble(buyer, '9,000');
   await expect(invoiceBubble).toBeVisible();
   await expect(invoiceBubble).toContainText('INVOICE');
   await expect(invoiceBubble).toContainText('Inv No.: INV-');
@@ -97,7 +72,7 @@ test('the vendee and the shop chat about a running deal, and an issued invoice s
 
   await shop.reload();
   await expect(shop.getByTestId('chat-room')).toBeVisible();
-  await expect(shop.locator('[data-testid^="bubble-"]').filter({ hasText: '9,000' })).toBeVisible();
+  await expect(bubble(shop, '9,000')).toBeVisible();
   await snap(shop, 'chat-room-vendor');
 
   await invoiceBubble.click();

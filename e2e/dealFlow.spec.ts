@@ -1,50 +1,18 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { apiCall, dealAt, DEMO_VENDEE, DEMO_VENDOR, png, takeStep } from './support/api';
 import {
-  apiLoginWithShop as apiLogin,
-  DEMO_VENDEE,
-  DEMO_VENDOR,
-  png,
-  sessionCall as apiCall,
-  signInFromStart,
+  bubble,
+  bubbles,
+  dealDetail as detail,
+  dealSteps as steps,
+  look,
+  personAt,
+  pickPhoto,
+  pngOnDisk,
+  settle,
   typeInto,
 } from './support/person';
-import { snap } from './support/screens';
-import { API_URL } from './support/server';
-
-async function personAt(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInFromStart(page, email);
-  await expect(page.getByTestId('login-view')).toBeHidden();
-  // The greeting toast would cover the first screens' titles in their pictures.
-  await expect(page.getByTestId('toast')).toHaveCount(0);
-  return page;
-}
-
-/** Waits for the page's loads to finish, so a picture shows the screen and not the overlay. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-}
-
-/** Keeps a picture after checking that nothing sticks out past the 390 width. */
-async function look(page: Page, name: string): Promise<void> {
-  await settle(page);
-  const outside = await page.evaluate(() =>
-    [...document.querySelectorAll('body *')]
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && box.right > window.innerWidth + 1;
-      })
-      .map((el) => el.getAttribute('data-testid') ?? el.tagName),
-  );
-  expect(outside, `${name}: drawn past the right edge`).toEqual([]);
-  await snap(page, name);
-}
-
-const bubbles = (page: Page) => page.locator('[data-testid^="bubble-"]');
-const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
-const detail = (page: Page) => page.getByTestId('transaction-details');
-const steps = (page: Page) => detail(page).getByTestId(/^step-/);
 
 /** From the deal's detail, the vendee's way into its chat. */
 async function vendeeOpensChat(page: Page, code: string): Promise<void> {
@@ -65,18 +33,9 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   browser,
 }) => {
   const description = `Three rechargeable fans for the shop floor ${Date.now()}`;
-  const vendeeApi = await apiLogin(DEMO_VENDEE, API_URL);
-  const vendorApi = await apiLogin(DEMO_VENDOR, API_URL);
-  const shopId = vendorApi.shop!.id;
   // The request screen itself is walked through by the request spec; here the request is sent.
-  const request = await apiCall<{ id: number }>(API_URL, vendeeApi, '/vendee/start-transaction', {
-    vendor_id: shopId,
-    vendor_trans_code: vendorApi.shop!.code,
-    vendee_id: vendeeApi.userId,
-    img_count: 0,
-    trans_desc: description,
-  });
-  const id = request.id;
+  const deal = await dealAt('requested', { description });
+  const id = deal.id;
   const code = `PCT-TRC-000${id}`;
 
   // The shop owner enters the workspace from the home's shop sheet.
@@ -140,15 +99,7 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   await say(buyer, 'Great, please send the invoice.');
 
   // A picture from disk: the photo sheet's gallery, the browser's file chooser, the crop step.
-  await buyer.getByTestId('chat-picture').click();
-  await expect(buyer.getByTestId('photo-sheet')).toBeVisible();
-  const chooser = buyer.waitForEvent('filechooser');
-  await buyer.getByTestId('photo-sheet-gallery').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'fan.png', mimeType: 'image/png', buffer: png(320, 240, [30, 120, 60]) });
-  await expect(buyer.getByTestId('crop-sheet')).toBeVisible();
-  await buyer.getByTestId('crop-skip').click();
+  await pickPhoto(buyer, 'chat-picture', pngOnDisk('fan.png', png(320, 240, [30, 120, 60])));
   const picture = bubbles(buyer).filter({ has: buyer.getByTestId('shown-picture') });
   await expect(picture).toHaveCount(1);
   await expect(picture).toHaveAttribute('aria-label', /^You: Picture, .*, Delivered$/);
@@ -177,11 +128,8 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   await look(shop, 'deal-07-vendor-chat-reopened');
 
   // The shop issues the invoice through the backend; it arrives in the chat as an invoice bubble.
-  await apiCall(API_URL, vendorApi, `/vendor/proforma-invoices/${id}`, {
-    total_amount: 3 * 18500,
-    items: [
-      { name: 'Rechargeable fan', quantity: 3, amount: 18500, pos: 1, image: '', serial_number: 'RF-3' },
-    ],
+  await takeStep(deal, 'invoiced', {
+    lines: [{ name: 'Rechargeable fan', quantity: 3, amount: 18500, serial: 'RF-3' }],
   });
   await buyer.getByTestId('chat-reload').click();
   const invoiceBubble = bubbles(buyer).filter({ has: buyer.getByText('INVOICE', { exact: true }) });
@@ -273,10 +221,9 @@ test('a request becomes a paid, delivered and rated deal between two people on t
     await expect(bubble(buyer, notice)).toHaveCount(1);
   await expect(buyer.getByTestId('chat-input')).toHaveCount(0);
 
-  const deal = await apiCall<{ trans_status: string; rating: unknown }>(
-    API_URL,
-    vendeeApi,
+  const stored = await apiCall<{ trans_status: string; rating: unknown }>(
     `/vendee/get-single-transaction/${id}`,
+    { token: deal.vendee.token },
   );
-  expect(deal.trans_status).toBe('COMPLETED');
+  expect(stored.trans_status).toBe('COMPLETED');
 });

@@ -2,43 +2,24 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, DEMO_VENDOR, logIn, seeToast, signInFromStart, typeInto } from './support/person';
-import { latestCode, snap, uniqueEmail } from './support/screens';
+import { apiCall, apiLogin, DEMO_VENDOR, latestCode, uniqueEmail } from './support/api';
+import {
+  logIn,
+  pickOption,
+  pickPhoto,
+  pressAndHold,
+  seeToast,
+  personAt,
+  snapSeries,
+  typeInto,
+} from './support/person';
 
 const PASSWORD = 'Secret123';
 // Photos from disk, as a person picks them from the computer.
 const PHOTO = path.resolve(__dirname, '..', 'assets', 'images', 'icon.png');
 const SECOND_PHOTO = path.resolve(__dirname, '..', 'assets', 'images', 'store_avatar.jpg');
 
-let step = 0;
-async function shot(page: Page, name: string) {
-  step += 1;
-  await snap(page, `deal-${String(step).padStart(2, '0')}-${name}`);
-}
-
-/** Presses what opens the photo sheet, picks a file from disk and answers the crop question. */
-async function pickPhoto(page: Page, trigger: string, file: string) {
-  // The toast of the last pick has gone, so the next one is this pick's own.
-  await expect(page.getByTestId('toast')).toHaveCount(0);
-  await page.getByTestId(trigger).click();
-  await expect(page.getByTestId('photo-sheet')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-sheet-gallery').click();
-  await (await chooser).setFiles(file);
-  const crop = page.getByTestId('crop-sheet');
-  await expect(crop.or(page.getByTestId('toast').filter({ hasText: 'Image selected' }))).toBeVisible();
-  if (await crop.isVisible()) await page.getByTestId('crop-skip').click();
-  await seeToast(page, 'Image selected');
-}
-
-async function pick(page: Page, picker: string, search: string | undefined, option: string) {
-  await page.getByTestId(picker).click();
-  const sheet = page.getByTestId(`${picker}-sheet`);
-  await expect(sheet).toBeVisible();
-  if (search) await typeInto(page, `${picker}-search`, search);
-  await sheet.getByText(option, { exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
+const shot = snapSeries('deal');
 
 /** From the deal log of the signed-in person, opens the one deal with this description. */
 async function openDeal(page: Page, description: string) {
@@ -57,7 +38,6 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   const product = 'Rechargeable lantern';
   const description = `Two lanterns and a wall hook, for the whole deal ${Date.now()}`;
   const buyer = await (await browser.newContext()).newPage();
-  const seller = await (await browser.newContext()).newPage();
 
   // The buyer registers and confirms the mailed code.
   await buyer.goto('/');
@@ -80,7 +60,7 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   await shot(buyer, 'buyer-home');
 
   // The seller opens a new shop and puts a product in its catalogue.
-  await signInFromStart(seller, DEMO_VENDOR);
+  const seller = await personAt(browser, DEMO_VENDOR);
   await expect(seller.getByTestId('vendee-home')).toBeVisible();
   await seller.getByTestId('home-menu').filter({ visible: true }).click();
   await seller.getByTestId('start-add-shop').click();
@@ -89,11 +69,11 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   await typeInto(seller, 'shop-form-name', shopName);
   await typeInto(seller, 'shop-form-address', '4 Awolowo Road');
   await typeInto(seller, 'shop-form-phone', '08035550177');
-  await pick(seller, 'shop-form-country', undefined, 'Nigeria');
-  await pick(seller, 'shop-form-state', 'lag', 'Lagos');
-  await pick(seller, 'shop-form-city', 'ikej', 'Ikeja');
+  await pickOption(seller, 'shop-form-country', undefined, 'Nigeria');
+  await pickOption(seller, 'shop-form-state', 'lag', 'Lagos');
+  await pickOption(seller, 'shop-form-city', 'ikej', 'Ikeja');
   await typeInto(seller, 'shop-form-email', 'adaeze@lights.ng');
-  await pick(seller, 'shop-form-category', undefined, 'Electrical Appliances');
+  await pickOption(seller, 'shop-form-category', undefined, 'Electrical Appliances');
   await shot(seller, 'seller-creates-shop');
   await seller.getByTestId('shop-form-submit').click();
   await seeToast(seller, 'Vendor profile created successfully!');
@@ -102,7 +82,7 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   const owner = await apiLogin(DEMO_VENDOR);
   const { vendors: shops } = await apiCall<{
     vendors: { id: string; name: string; vendor_trans_code: string }[];
-  }>('/profile/', owner.token);
+  }>('/profile/', { token: owner.token });
   const shop = shops.find((entry) => entry.name === shopName)!;
   expect(shop).toBeTruthy();
 
@@ -221,10 +201,7 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   await buyer.getByTestId('step-confirm-delivery').click();
   await buyer.getByTestId('dialog-yes').click();
   await buyer.getByTestId('step-rate').click();
-  await buyer.getByTestId('rating-stars-star-5').hover();
-  await buyer.mouse.down();
-  await buyer.waitForTimeout(800);
-  await buyer.mouse.up();
+  await pressAndHold(buyer, 'rating-stars-star-5');
   await expect(buyer.getByTestId('rating-value')).toHaveText('Rating: 4.5');
   await typeInto(buyer, 'rating-comment', 'Bright lanterns, quick delivery');
   await shot(buyer, 'buyer-rates');

@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin } from './support/api';
-import { DEMO_VENDEE, DEMO_VENDOR, signInFromStart, typeInto } from './support/person';
-import { snap } from './support/screens';
+import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
+import { settled, signInFromStart, snap, typeInto } from './support/person';
 
 /** What the backend itself says the badges should show for this login. */
 async function backendCounts(email: string): Promise<{ unread: number; approved: number }> {
@@ -18,22 +17,6 @@ async function expectBadge(page: Page, testId: string, count: number, label: str
   await expect(page.getByTestId(testId)).toHaveAttribute('aria-label', label);
   if (count > 0) await expect(page.getByTestId(`${testId}-badge`)).toHaveText(String(count));
   else await expect(page.getByTestId(`${testId}-badge`)).toHaveCount(0);
-}
-
-/** Waits for a sliding panel to come to rest, so a picture shows where it stops. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await locator.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
 }
 
 /** A finger drawn from the end edge towards the middle. */

@@ -1,46 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { acceptedDeal, apiCall, apiLogin } from './support/api';
-import { DEMO_VENDEE, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
-import { snap } from './support/screens';
-
-/** Keeps a picture of the screen after checking that nothing sticks out past its 390 width. */
-async function look(page: Page, name: string) {
-  const outside = await page.evaluate(() =>
-    [...document.querySelectorAll('body *')]
-      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 || el.scrollLeft > 0)
-      .map((el) => el.getAttribute('data-testid') ?? el.tagName),
-  );
-  expect(outside).toEqual([]);
-  await snap(page, name);
-}
+import { apiCall, dealAt, DEMO_VENDEE, DEMO_VENDOR, invoiceOf } from './support/api';
+import { look, seeToast, signInFromStart, typeInto } from './support/person';
 
 test('the vendee finds an invoice in the list, accepts it, pays it and sees it paid', async ({ page }) => {
-  const vendee = await apiLogin(DEMO_VENDEE);
-  const vendor = await apiLogin(DEMO_VENDOR);
-  const dealId = await acceptedDeal(vendee, vendor, 'Two standing fans for the reading room');
-  const invoice = await apiCall(`/vendor/proforma-invoices/${dealId}`, {
-    token: vendor.token,
-    form: {
-      total_amount: 33000,
-      'items[0][id]': 'e2e-fan',
-      'items[0][name]': 'Standing fan',
-      'items[0][quantity]': 2,
-      'items[0][amount]': '15000.0',
-      'items[0][pos]': 1,
-      'items[0][image]': '',
-      'items[0][serial_number]': 'SF-001',
-      'items[0][product_id]': '',
-      'items[1][id]': 'e2e-delivery',
-      'items[1][name]': 'Delivery to the reading room',
-      'items[1][quantity]': 1,
-      'items[1][amount]': '3000.0',
-      'items[1][pos]': 2,
-      'items[1][image]': '',
-      'items[1][serial_number]': 'DLV',
-      'items[1][product_id]': '',
-    },
+  const deal = await dealAt('invoiced', {
+    description: 'Two standing fans for the reading room',
+    lines: [
+      { name: 'Standing fan', quantity: 2, amount: 15000, serial: 'SF-001' },
+      { name: 'Delivery to the reading room', quantity: 1, amount: 3000, serial: 'DLV' },
+    ],
   });
+  const invoice = invoiceOf(deal);
 
   await signInFromStart(page, DEMO_VENDEE);
   await page.goto('/invoice-list?isVendor=false&asTab=false&status=all&title=All%20Invoices');
@@ -83,9 +54,11 @@ test('the vendee finds an invoice in the list, accepts it, pays it and sees it p
 test('the vendor composes an invoice from a catalogue product and a typed line, and generates it', async ({
   page,
 }) => {
-  const vendee = await apiLogin(DEMO_VENDEE);
-  const vendor = await apiLogin(DEMO_VENDOR);
-  const dealId = await acceptedDeal(vendee, vendor, 'A fan and its wall bracket');
+  const {
+    id: dealId,
+    vendee,
+    shop,
+  } = await dealAt('accepted', { description: 'A fan and its wall bracket' });
 
   await signInFromStart(page, DEMO_VENDOR);
   await page.goto(`/transactions/${dealId}/new-invoice`);
@@ -120,11 +93,9 @@ test('the vendor composes an invoice from a catalogue product and a typed line, 
   await seeToast(page, 'Invoice Generated Successfully!');
   await expect(page.getByTestId('create-invoice-view')).toBeHidden();
 
-  const deal = (await apiCall(`/vendee/get-single-transaction/${dealId}`, {
-    token: vendee.token,
-  })) as unknown as {
+  const deal = await apiCall<{
     invoices: { invoice_items: { name: string; quantity: number; serial_number: string }[] }[];
-  };
+  }>(`/vendee/get-single-transaction/${dealId}`, { token: vendee.token });
   expect(deal.invoices).toHaveLength(1);
   const lines = deal.invoices[0].invoice_items.map((line) => [
     line.name,
@@ -135,7 +106,7 @@ test('the vendor composes an invoice from a catalogue product and a typed line, 
   expect(lines[0][2]).toBe('CAT-01');
 
   await page.goto(
-    `/invoice-list?isVendor=true&vendorId=${vendor.shop!.id}&asTab=false&status=all&title=All%20Invoices`,
+    `/invoice-list?isVendor=true&vendorId=${shop.id}&asTab=false&status=all&title=All%20Invoices`,
   );
   await expect(page.getByTestId('invoice-add')).toBeVisible();
   await expect(page.locator('[data-testid^="invoice-card-"]').first()).toContainText('SENT TO:');

@@ -1,21 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { call, freshAccount, paidDeal, PNG } from './support/backend';
+import { apiCall, dealAt, DEMO_VENDEE, DEMO_VENDOR, freshAccount } from './support/api';
 import {
   clearField,
-  DEMO_VENDEE,
-  DEMO_VENDOR,
   logIn,
+  personAt,
   pickOption,
-  pickPhotoFromDisk,
+  pickPhoto,
+  pngOnDisk,
   seeToast,
   signInFromStart,
+  snap,
   typeInto,
 } from './support/person';
-import { snap } from './support/screens';
 
 const PASSWORD = 'Secret123';
-const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 // Making a shop opens a new home over the old one, which stays mounted (hidden) below it.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -30,7 +29,7 @@ async function fromStartDrawer(page: Page, entry: string) {
 test('a new user edits the profile, makes a shop with a logo from disk, opens it and finds it in the search', async ({
   page,
 }) => {
-  const account = await freshAccount('Ngozi', 'Eze', PASSWORD);
+  const account = await freshAccount({ firstName: 'Ngozi', lastName: 'Eze', password: PASSWORD });
   const shopName = `Ngozi Crafts ${Date.now() % 100000}`;
   await page.goto('/');
   await page.getByTestId('onboarding-login').click();
@@ -53,13 +52,13 @@ test('a new user edits the profile, makes a shop with a logo from disk, opens it
   await page.getByTestId('edit-profile-submit').click();
   await seeToast(page, 'Profile updated successfully!');
   await expect(page.getByTestId('profile-screen')).toBeVisible();
-  const saved = (await call('/profile/', account.token)) as unknown as Record<string, string>;
+  const saved = await apiCall<Record<string, string>>('/profile/', { token: account.token });
   expect([saved.address, saved.state, saved.lga]).toEqual(['7 Ogui Road', 'Enugu', 'Enugu North']);
 
   // A new shop, its logo picked from disk through the photo sheet.
   await page.getByTestId('profile-menu-create-shop').click();
   await expect(page.getByRole('heading', { name: 'Create Vendor shop', exact: true })).toBeVisible();
-  await pickPhotoFromDisk(page, 'shop-form-logo', photo('logo.png'));
+  await pickPhoto(page, 'shop-form-logo', pngOnDisk('logo.png'));
   await expect(page.getByTestId('shop-form-logo-image')).toBeVisible();
   await typeInto(page, 'shop-form-name', shopName);
   await typeInto(page, 'shop-form-address', '12 Zik Avenue');
@@ -74,9 +73,9 @@ test('a new user edits the profile, makes a shop with a logo from disk, opens it
   await seeToast(page, 'Vendor profile created successfully!');
   await expect(shown(page, 'vendee-home')).toBeVisible();
 
-  const profile = (await call('/profile/', account.token)) as unknown as {
+  const profile = await apiCall<{
     vendors: { id: string; name: string; email: string; logo_url: string | null }[];
-  };
+  }>('/profile/', { token: account.token });
   expect(profile.vendors).toEqual([
     expect.objectContaining({
       name: shopName,
@@ -109,7 +108,7 @@ test('the vendee disputes a paid deal with a photo from disk, and both sides see
   browser,
 }) => {
   const description = `Cables to dispute ${Date.now()}`;
-  const deal = await paidDeal(DEMO_VENDEE, DEMO_VENDOR, description);
+  const deal = await dealAt('paid', { description });
 
   await signInFromStart(page, DEMO_VENDEE);
   await expect(page.getByTestId('vendee-home')).toBeVisible();
@@ -119,7 +118,7 @@ test('the vendee disputes a paid deal with a photo from disk, and both sides see
   await page.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('dispute-view')).toBeVisible();
 
-  await pickPhotoFromDisk(page, 'dispute-photo', photo('issue.png'));
+  await pickPhoto(page, 'dispute-photo', pngOnDisk('issue.png'));
   await expect(page.getByTestId('dispute-photo-preview')).toBeVisible();
   await typeInto(page, 'dispute-complaint', 'Three of the cables are cut');
   await snap(page, 'last-06-dispute-form');
@@ -141,8 +140,7 @@ test('the vendee disputes a paid deal with a photo from disk, and both sides see
   await snap(page, 'last-08-deal-disputed');
 
   // The shop owner finds it under "disputed" in the workspace's chat list.
-  const owner = await (await browser.newContext()).newPage();
-  await signInFromStart(owner, DEMO_VENDOR);
+  const owner = await personAt(browser, DEMO_VENDOR);
   await expect(owner.getByTestId('vendee-home')).toBeVisible();
   await fromStartDrawer(owner, 'start-my-vendors');
   await owner.getByLabel(`View ${deal.shop.name}`).click();

@@ -1,20 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  api,
+  apiCall,
   apiLogin,
+  dealAt,
   DEMO_PASSWORD,
   DEMO_VENDEE,
   DEMO_VENDOR,
-  freshVendee,
-  logIn,
-  requestThroughApi,
-  seeToast,
-  signInFromStart,
-} from './support/person';
-import { snap } from './support/screens';
-
-const detail = (page: Page) => page.getByTestId('transaction-details');
+  freshAccount,
+} from './support/api';
+import { dealDetail as detail, logIn, seeToast, signInFromStart, snap } from './support/person';
 
 /** From the home, the log of every deal, then the first deal of it; the deal's id. */
 async function openFirstDealFromLog(page: Page): Promise<number> {
@@ -81,9 +76,9 @@ test("a deal's address opens it for the shop after login, and another buyer's de
   await snap(vendorPage, 'links-04-link-opened-for-shop');
   await shop.close();
 
-  const stranger = await freshVendee('links');
+  const stranger = await freshAccount({ prefix: 'links' });
   const description = `Someone else's deal ${Date.now()}`;
-  const otherId = await requestThroughApi(stranger, description);
+  const { id: otherId } = await dealAt('requested', { vendee: stranger, description, photos: 1 });
   await page.goto(`/transactions/${otherId}`);
   await seeToast(page, 'Failed to load transaction');
   await expect(detail(page)).toHaveCount(0);
@@ -133,19 +128,20 @@ test('every address opens its screen for a signed-in user, and a bad id returns 
 }) => {
   const owner = await apiLogin(DEMO_VENDOR);
   const buyer = await apiLogin(DEMO_VENDEE);
-  const profile = await api<{ vendors: { id: string }[] }>('/profile/', owner.token);
+  const profile = await apiCall<{ vendors: { id: string }[] }>('/profile/', { token: owner.token });
   const shopId = profile.vendors[0].id;
-  const deals = await api<{ id: number; vendor_id: string }[]>(
+  const deals = await apiCall<{ id: number; vendor_id: string }[]>(
     `/vendee/get-transactions/${buyer.userId}/all`,
-    buyer.token,
+    { token: buyer.token },
   );
   const dealId = deals[0].id;
-  const invoices = await api<{ id: string | number }[]>(`/get-invoices?vendor_id=${shopId}`, owner.token);
+  const invoices = await apiCall<{ id: string | number }[]>(`/get-invoices?vendor_id=${shopId}`, {
+    token: owner.token,
+  });
   const invoiceId = String(invoices[0].id);
-  const notes = await api<{ id: string | number }[]>(
-    `/notification/getnotifications/${owner.userId}`,
-    owner.token,
-  );
+  const notes = await apiCall<{ id: string | number }[]>(`/notification/getnotifications/${owner.userId}`, {
+    token: owner.token,
+  });
   const photo = encodeURIComponent(`https://example.invalid/none.png`);
 
   await signInFromStart(page, DEMO_VENDOR);

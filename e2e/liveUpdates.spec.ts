@@ -1,70 +1,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import {
-  DEMO_PASSWORD,
-  DEMO_VENDEE,
-  DEMO_VENDOR,
-  pickPhotoFromDisk,
-  seeToast,
-  signInFromStart,
-  typeInto,
-} from './support/person';
-import { snap } from './support/screens';
-import { API_URL } from './support/server';
+import { apiCall, apiLogin, dealAt, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
+import { bubble, personAt, pickPhoto, seeToast, snap, typeInto } from './support/person';
 
-interface Login {
-  token: string;
-  userId: string;
-  shop: { id: string; code: string; name: string };
-}
-
-async function call<T>(pathName: string, token: string | undefined, fields?: Record<string, string>) {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields ?? {})) body.append(name, value);
-  const response = await fetch(`${API_URL}${pathName}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: fields ? body : undefined,
-  });
-  const json = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`${pathName} answered ${response.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-async function apiLogin(email: string): Promise<Login> {
-  const data = await call<{
-    token: string;
-    user: { id: string; vendors: { id: string; vendor_trans_code: string; name: string }[] };
-  }>('/auth/login', undefined, { email, password: DEMO_PASSWORD });
-  const shop = data.user.vendors[0];
-  return {
-    token: data.token,
-    userId: data.user.id,
-    shop: shop && { id: shop.id, code: shop.vendor_trans_code, name: shop.name },
-  };
-}
-
-/** A request of the demo vendee to the demo shop, waiting for the shop's answer. */
-async function pendingRequest(vendee: Login, shop: Login['shop'], description: string): Promise<number> {
-  const deal = await call<{ id: number }>('/vendee/start-transaction', vendee.token, {
-    vendor_id: shop.id,
-    vendor_trans_code: shop.code,
-    vendee_id: vendee.userId,
-    img_count: '0',
-    trans_desc: description,
-  });
-  return deal.id;
-}
-
-/** One person's own browser, with whatever went wrong in the page kept for the end. */
-async function personAt(browser: Browser, email: string, faults: string[]): Promise<Page> {
-  const context = await browser.newContext();
+/** Every browser notification the page makes is kept, so the test can read what was shown. */
+async function keepNotifications(context: BrowserContext): Promise<void> {
   // Allowed notifications must not break anything; the page is in front, so none is shown.
   await context.grantPermissions(['notifications']);
-  // Each browser notification the page makes is kept, so the test can read what was shown.
   await context.addInitScript(() => {
     const Real = window.Notification;
     const made: { title: string; body?: string }[] = [];
@@ -79,11 +24,6 @@ async function personAt(browser: Browser, email: string, faults: string[]): Prom
     Object.defineProperty(Kept, 'permission', { get: () => Real.permission });
     Object.assign(window, { Notification: Kept, madeNotifications: made, notificationObjects: objects });
   });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => faults.push(`${email}: ${error.message}`));
-  await signInFromStart(page, email);
-  await expect(page.getByTestId('login-view')).toBeHidden();
-  return page;
 }
 
 const notificationsMade = (page: Page) =>
@@ -108,8 +48,6 @@ const setHidden = (page: Page, hidden: boolean) =>
   }, hidden);
 
 const rowOf = (page: Page, id: number) => page.getByTestId(`transaction-row-${id}`);
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 
 const photo = {
   name: 'bracket.png',
@@ -124,19 +62,25 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   const vendee = await apiLogin(DEMO_VENDEE);
   const owner = await apiLogin(DEMO_VENDOR);
   const stamp = Date.now();
-  const first = await pendingRequest(vendee, owner.shop, `Three extension boxes ${stamp}`);
-  const second = await pendingRequest(vendee, owner.shop, `A wall fan and its bracket ${stamp}`);
-  const unreadBefore = await call<number>(
-    `/notification/getunreadnotificationcount/${vendee.userId}`,
-    vendee.token,
-  );
+  const order = { vendee, vendor: owner };
+  const { id: first } = await dealAt('requested', {
+    ...order,
+    description: `Three extension boxes ${stamp}`,
+  });
+  const { id: second, shop: demoShop } = await dealAt('requested', {
+    ...order,
+    description: `A wall fan and its bracket ${stamp}`,
+  });
+  const unreadBefore = await apiCall<number>(`/notification/getunreadnotificationcount/${vendee.userId}`, {
+    token: vendee.token,
+  });
   const faults: string[] = [];
 
-  const buyer = await personAt(browser, DEMO_VENDEE, faults);
+  const buyer = await personAt(browser, DEMO_VENDEE, { prepare: keepNotifications, faults });
   await expect(buyer.getByTestId('vendee-home')).toBeVisible();
   const bell = buyer.getByTestId('home-notifications');
   await expect(bell).toHaveAccessibleName(new RegExp(`^Notifications(, ${unreadBefore} unread)?$`));
-  const shop = await personAt(browser, DEMO_VENDOR, faults);
+  const shop = await personAt(browser, DEMO_VENDOR, { prepare: keepNotifications, faults });
 
   // The shop accepts the first request; the buyer's open home counts the new inbox entry.
   await shop.goto(`/transactions/${first}`);
@@ -212,7 +156,7 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await typeInto(shop, 'invoice-item-serial', 'WB-09');
   await typeInto(shop, 'invoice-item-quantity', '1');
   await typeInto(shop, 'invoice-item-price', '4200');
-  await pickPhotoFromDisk(shop, 'invoice-photo-box', photo);
+  await pickPhoto(shop, 'invoice-photo-box', photo);
   await expect(shop.getByTestId('invoice-photo-preview')).toBeVisible();
   await shop.getByTestId('invoice-add-item').click();
   await expect(shop.getByTestId('composed-line-1')).toContainText('Wall bracket');
@@ -222,9 +166,9 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await seeToast(shop, 'Invoice Generated Successfully!');
   await expect(shop.getByTestId('chat-room')).toBeVisible();
 
-  const deal = await call<{
+  const deal = await apiCall<{
     invoices: { id: number; invoice_items: { name: string; serial_number: string; image: string }[] }[];
-  }>(`/vendee/get-single-transaction/${second}`, vendee.token);
+  }>(`/vendee/get-single-transaction/${second}`, { token: vendee.token });
   expect(deal.invoices).toHaveLength(1);
   const [fromCatalogue, typed] = deal.invoices[0].invoice_items;
   expect([fromCatalogue.serial_number, typed.name, typed.serial_number]).toEqual([
@@ -267,7 +211,7 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await snap(buyer, 'live-10-invoice');
 
   // The shop adds a product with a photo from disk; the buyer finds the shop and sees it.
-  await shop.goto(`/workspace/${owner.shop.id}/shop`);
+  await shop.goto(`/workspace/${demoShop.id}/shop`);
   await shop.getByTestId('profile-add-product').click();
   await expect(shop.getByTestId('add-product-view')).toBeVisible();
   const name = `Wall Bracket ${stamp}`;
@@ -277,7 +221,7 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await shop.getByTestId('product-category-option-0').click();
   await typeInto(shop, 'product-stock', '12');
   await typeInto(shop, 'product-price', '4200');
-  await pickPhotoFromDisk(shop, 'product-photo', photo);
+  await pickPhoto(shop, 'product-photo', photo);
   await expect(shop.getByTestId('product-photo-preview')).toBeVisible();
   await snap(shop, 'live-11-add-product');
   await shop.getByTestId('product-submit').click();
@@ -291,7 +235,7 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await buyer.getByTestId('home-search').click();
   await typeInto(buyer, 'search-input', 'Emeka');
   await buyer.getByTestId('search-submit').click();
-  await buyer.getByTestId(`search-hit-${owner.shop.id}-view`).click();
+  await buyer.getByTestId(`search-hit-${demoShop.id}-view`).click();
   await expect(buyer.getByTestId('vendee-shop-view')).toBeVisible();
   await expect(buyer.getByRole('img', { name, exact: true })).toBeVisible();
   await expect(buyer.getByTestId('busy-overlay')).toHaveCount(0);

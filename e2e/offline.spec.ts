@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { logIn } from './support/person';
-import { snap } from './support/screens';
+import { DEMO_PASSWORD, DEMO_VENDEE } from './support/api';
+import { logIn, snap } from './support/person';
 import { stopServer, waitForServerGone } from './support/server';
 
 test('with the backend stopped, an action tells the user to get online', async ({ page }) => {
@@ -10,7 +10,7 @@ test('with the backend stopped, an action tells the user to get online', async (
   await expect(page.getByTestId('login-view')).toBeVisible();
   stopServer();
   await waitForServerGone(15_000);
-  await logIn(page, 'vendee@pactora.test', 'Password123');
+  await logIn(page, DEMO_VENDEE, DEMO_PASSWORD);
   await expect(
     page.getByTestId('toast').filter({ hasText: 'Please Enable Internet Connect To Use Pactora' }).first(),
   ).toBeVisible();

@@ -1,45 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { apiCall, apiLogin } from './support/api';
-import { clearField, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
-import { latestCode, snap, uniqueEmail } from './support/screens';
-import { API_URL } from './support/server';
+import { apiCall, dealAt, devPush, freshAccount, takeStep } from './support/api';
+import { clearField, pickOption, seeToast, signInFromStart, snap, typeInto } from './support/person';
 
 const PASSWORD = 'Secret123';
-const DEV_URL = API_URL.replace('/api/v1', '/dev');
-
-/** A fresh, verified account made through the API, so the demo logins stay as they are. */
-async function freshAccount() {
-  const email = uniqueEmail('profile');
-  await apiCall('/auth/register', {
-    form: {
-      first_name: 'Chidi',
-      last_name: 'Okafor',
-      phone: '08035550101',
-      email,
-      password: PASSWORD,
-      vendor: '',
-    },
-  });
-  await apiCall('/auth/verify-email', { form: { email, otp: await latestCode(email) } });
-  const login = await apiLogin(email, PASSWORD);
-  return { email, token: login.token, userId: login.userId };
-}
-
-async function pick(page: Page, picker: string, search: string | undefined, option: string) {
-  await page.getByTestId(picker).click();
-  const sheet = page.getByTestId(`${picker}-sheet`);
-  await expect(sheet).toBeVisible();
-  if (search) await typeInto(page, `${picker}-search`, search);
-  await sheet.getByText(option, { exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await expect(page.getByTestId(picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
-}
 
 test('a user edits the profile, fixes a shop, reads the inbox, and a push refreshes it live', async ({
   page,
 }) => {
-  const account = await freshAccount();
+  const account = await freshAccount({
+    firstName: 'Chidi',
+    lastName: 'Okafor',
+    password: PASSWORD,
+    prefix: 'profile',
+  });
   await signInFromStart(page, account.email, PASSWORD);
   await expect(page.getByTestId('vendee-home')).toBeVisible();
 
@@ -55,7 +29,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await expect(page.getByTestId('edit-profile-email')).not.toBeEditable();
   await clearField(page, 'edit-profile-address');
   await typeInto(page, 'edit-profile-address', '4 Kuto Road');
-  await pick(page, 'edit-profile-state', 'ogu', 'Ogun');
+  await pickOption(page, 'edit-profile-state', 'ogu', 'Ogun');
   await expect(page.getByTestId('edit-profile-city')).toHaveAccessibleName('Select City');
   await page.getByTestId('edit-profile-city').click();
   await expect(page.getByTestId('edit-profile-city-sheet').getByText('Ikeja', { exact: true })).toHaveCount(
@@ -63,7 +37,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   );
   await snap(page, 'profile-02-area-picker');
   await page.getByTestId('edit-profile-city-close').click();
-  await pick(page, 'edit-profile-city', 'abeo', 'Abeokuta South');
+  await pickOption(page, 'edit-profile-city', 'abeo', 'Abeokuta South');
   await snap(page, 'profile-03-edit-form');
   await page.getByTestId('edit-profile-submit').click();
   await seeToast(page, 'Profile updated successfully!');
@@ -80,11 +54,11 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await typeInto(page, 'shop-form-name', 'Chidi Gadgets');
   await typeInto(page, 'shop-form-address', '9 Oke Ilewo');
   await typeInto(page, 'shop-form-phone', '08035550102');
-  await pick(page, 'shop-form-country', undefined, 'Nigeria');
-  await pick(page, 'shop-form-state', 'ogu', 'Ogun');
-  await pick(page, 'shop-form-city', 'ifo', 'Ifo');
+  await pickOption(page, 'shop-form-country', undefined, 'Nigeria');
+  await pickOption(page, 'shop-form-state', 'ogu', 'Ogun');
+  await pickOption(page, 'shop-form-city', 'ifo', 'Ifo');
   await typeInto(page, 'shop-form-email', 'chidi @gadgets.ng');
-  await pick(page, 'shop-form-category', undefined, 'Electrical Appliances');
+  await pickOption(page, 'shop-form-category', undefined, 'Electrical Appliances');
   await snap(page, 'profile-04-shop-form');
   await page.getByTestId('shop-form-submit').click();
   await seeToast(page, 'Please Select Clear Photo Image As Profile Image');
@@ -123,18 +97,7 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
   await page.getByLabel('Close the shop list').click();
 
   // The inbox, reached from the profile; a deal of this user gets an entry and a push.
-  const vendor = await apiLogin(DEMO_VENDOR);
-  const demoShop = vendor.user.vendors[0];
-  const deal = await apiCall('/vendee/start-transaction', {
-    form: {
-      vendor_id: demoShop.id,
-      vendor_trans_code: demoShop.vendor_trans_code,
-      vendee_id: account.userId,
-      img_count: '0',
-      trans_desc: 'A standing fan',
-    },
-    token: account.token,
-  });
+  const deal = await dealAt('requested', { vendee: account, description: 'A standing fan' });
   await page.getByTestId('profile-menu-notifications').click();
   await expect(page.getByTestId('notification-screen')).toBeVisible();
   await expect(page.getByText('You have no notifications')).toBeVisible();
@@ -142,18 +105,12 @@ test('a user edits the profile, fixes a shop, reads the inbox, and a push refres
 
   // A push from the backend's console reaches the open inbox, which reloads itself.
   const reload = page.waitForRequest((request) => request.url().includes('/notification/getnotifications/'));
-  const pushed = await (
-    await fetch(`${DEV_URL}/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ topic: `pacto_${account.userId}`, type: 'notification', title: 'Hello' }),
-    })
-  ).json();
-  expect(pushed.data.listeners).toBe(1);
+  const listeners = await devPush({ topic: `pacto_${account.userId}`, type: 'notification', title: 'Hello' });
+  expect(listeners).toBe(1);
   await reload;
 
   // The shop accepts: its inbox entry appears without a reload, through the relay.
-  await apiCall('/vendor/transaction/accept', { form: { id: String(deal.id) }, token: vendor.token });
+  await takeStep(deal, 'accepted');
   const entry = page.getByText('Transaction Accepted');
   await expect(entry).toBeVisible();
   await snap(page, 'profile-08-inbox');

@@ -1,31 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import {
-  DEMO_PASSWORD,
-  DEMO_VENDEE,
-  pickRequestPhoto,
-  png,
-  signInFromStart,
-  seeToast,
-  typeInto,
-} from './support/person';
-import { snap } from './support/screens';
-import { API_URL } from './support/server';
-
-/** Picks a photo from disk; the first pick keeps pictures of the photo sheet and the crop sheet. */
-async function pickPhoto(page: Page, slot: number, file: { name: string; buffer: Buffer }, crop: string) {
-  const shots = slot === 0 ? { sheet: 'photo-sheet', crop: 'crop-sheet' } : undefined;
-  await pickRequestPhoto(page, slot, file, crop, shots);
-}
-
-async function apiLogin(): Promise<{ token: string; userId: string }> {
-  const form = new FormData();
-  form.append('email', DEMO_VENDEE);
-  form.append('password', DEMO_PASSWORD);
-  const response = await fetch(`${API_URL}/auth/login`, { method: 'POST', body: form });
-  const body = (await response.json()) as { data: { token: string; user: { id: string | number } } };
-  return { token: body.data.token, userId: String(body.data.user.id) };
-}
+import { apiCall, apiLogin, DEMO_VENDEE, png } from './support/api';
+import { pickPhoto, pngOnDisk, seeToast, signInFromStart, snap, typeInto } from './support/person';
 
 test('the vendee finds the demo shop by its code and sends a request with two photos from disk', async ({
   page,
@@ -47,8 +23,14 @@ test('the vendee finds the demo shop by its code and sends a request with two ph
   await expect(page.getByTestId('transaction-request-view')).toBeVisible();
   await expect(page.getByTestId('transaction-request-shop')).toHaveText('Emeka Electricals');
   await typeInto(page, 'transaction-request-description', description);
-  await pickPhoto(page, 0, { name: 'front.png', buffer: png(640, 480, [200, 40, 40]) }, 'crop-square');
-  await pickPhoto(page, 1, { name: 'side.png', buffer: png(120, 200, [40, 90, 200]) }, 'crop-skip');
+  // The first pick keeps pictures of the photo sheet and the crop sheet.
+  await pickPhoto(page, 'request-photo-0', pngOnDisk('front.png', png(640, 480, [200, 40, 40])), {
+    crop: 'crop-square',
+    shots: { sheet: 'photo-sheet', crop: 'crop-sheet' },
+  });
+  await expect(page.getByTestId('request-photo-0-remove')).toBeVisible();
+  await pickPhoto(page, 'request-photo-1', pngOnDisk('side.png', png(120, 200, [40, 90, 200])));
+  await expect(page.getByTestId('request-photo-1-remove')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await snap(page, 'transaction-request-photos');
 
@@ -58,11 +40,11 @@ test('the vendee finds the demo shop by its code and sends a request with two ph
   await snap(page, 'after-request');
 
   // the backend holds the new deal, with both photos
-  const { token, userId } = await apiLogin();
-  const response = await fetch(`${API_URL}/vendee/get-transactions/${userId}/all`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const deals = ((await response.json()) as { data: { trans_desc: string; item_images: string[] }[] }).data;
+  const { token, userId } = await apiLogin(DEMO_VENDEE);
+  const deals = await apiCall<{ trans_desc: string; item_images: string[] }[]>(
+    `/vendee/get-transactions/${userId}/all`,
+    { token },
+  );
   const deal = deals.find((entry) => entry.trans_desc === description);
   expect(deal?.item_images).toHaveLength(2);
 

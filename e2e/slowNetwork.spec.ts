@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, DEMO_VENDEE, seeToast, signInFromStart, typeInto } from './support/person';
-import { snap } from './support/screens';
+import { apiCall, apiLogin, DEMO_VENDEE } from './support/api';
+import { seeToast, signInFromStart, snap, typeInto } from './support/person';
 import { restartServer, somethingListens, stopServer, waitForServerGone } from './support/server';
 
 // What the web build waits for an answer before it gives the user the screen back.
@@ -49,10 +49,9 @@ async function findInLog(page: Page, description: string) {
 
 async function dealsDescribed(description: string): Promise<number> {
   const vendee = await apiLogin(DEMO_VENDEE);
-  const deals = await apiCall<{ trans_desc: string }[]>(
-    `/vendee/get-transactions/${vendee.userId}/all`,
-    vendee.token,
-  );
+  const deals = await apiCall<{ trans_desc: string }[]>(`/vendee/get-transactions/${vendee.userId}/all`, {
+    token: vendee.token,
+  });
   return deals.filter((deal) => deal.trans_desc === description).length;
 }
 

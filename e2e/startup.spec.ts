@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { snap } from './support/screens';
+import { snap } from './support/person';
 
 test('the first start shows onboarding and the next start shows login', async ({ page }) => {
   // The page runs under the backend's content policy: any refused script, style, font or image

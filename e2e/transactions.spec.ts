@@ -1,51 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptedDeal, apiCall, apiLogin, pngFile } from './support/api';
-import { DEMO_VENDEE, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
-import { snap } from './support/screens';
+import { apiCall, dealAt, DEMO_VENDEE, pngFile } from './support/api';
+import {
+  dealDetail as detail,
+  dealSteps as steps,
+  pressAndHold,
+  seeToast,
+  signInFromStart,
+  snap,
+  typeInto,
+} from './support/person';
 
 // The backend's side of a deal (the vendor's steps and the payment) is driven through the API:
 // those screens belong to the vendor workspace. Each test makes its own deal with a unique text.
-
-type Stage = 'paid' | 'completed';
-
-/** A new deal of the demo vendee with the demo shop, driven to `stage`. */
-async function dealAt(stage: Stage, description: string): Promise<number> {
-  const vendee = await apiLogin(DEMO_VENDEE);
-  const vendor = await apiLogin(DEMO_VENDOR);
-  const dealId = await acceptedDeal(vendee, vendor, description, 2);
-  const invoice = await apiCall(`/vendor/proforma-invoices/${dealId}`, {
-    token: vendor.token,
-    form: {
-      total_amount: 3000,
-      'items[0][id]': `line-${dealId}`,
-      'items[0][name]': 'Fan',
-      'items[0][quantity]': 2,
-      'items[0][amount]': '1500.0',
-      'items[0][pos]': 1,
-      'items[0][image]': '',
-      'items[0][serial_number]': 'SN1',
-      'items[0][product_id]': '',
-    },
-  });
-  await apiCall(`/vendee/proforma-invoice/${invoice.id}/status`, {
-    token: vendee.token,
-    form: { status: 'approved' },
-  });
-  await apiCall('/vendee/simulate-payment', {
-    token: vendee.token,
-    form: {
-      invoice_id: invoice.id,
-      transaction_ref: `e2e-${dealId}-${Date.now()}`,
-      amount: '3000.0',
-    },
-  });
-  if (stage === 'completed') {
-    await apiCall('/vendor/transaction/mark-items-as-sent', { token: vendor.token, form: { id: dealId } });
-    await apiCall('/vendee/transaction/confirm-delivery', { token: vendee.token, form: { id: dealId } });
-  }
-  return dealId;
-}
 
 /** The vendee signs in by typing, opens the log at its address and finds the deal by typing. */
 async function openDealFromLog(page: Page, search: string, id: number, shot?: string) {
@@ -64,12 +31,10 @@ async function openDealFromLog(page: Page, search: string, id: number, shot?: st
   await expect(page.getByTestId('detail-code')).toHaveText(`PCT-TRC-000${id}`);
 }
 
-const detail = (page: Page) => page.getByTestId('transaction-details');
-const steps = (page: Page) => detail(page).getByTestId(/^step-/);
-
 test('the vendee finds a paid deal in the log, sees its steps and raises a dispute', async ({ page }) => {
   const description = `Lamps for the dispute ${Date.now()}`;
-  const id = await dealAt('paid', description);
+  const deal = await dealAt('paid', { description, photos: 2 });
+  const { id } = deal;
   await openDealFromLog(page, description, id, 'transactions-01-log');
 
   await expect(page.getByTestId('detail-description')).toHaveText(description);
@@ -102,9 +67,8 @@ test('the vendee finds a paid deal in the log, sees its steps and raises a dispu
 
   // The photo sheet is not part of this build yet, so the browser cannot pick the photo: the
   // dispute goes through the same endpoint with a photo from here, and the deal is reloaded.
-  const vendee = await apiLogin(DEMO_VENDEE);
   await apiCall(`/vendee/transaction/dispute/${id}`, {
-    token: vendee.token,
+    token: deal.vendee.token,
     form: { complaint: 'Two of the four lamps do not charge' },
     files: [pngFile('image', 'issue.png')],
     status: 201,
@@ -118,26 +82,21 @@ test('the vendee finds a paid deal in the log, sees its steps and raises a dispu
   await expect(steps(page)).toHaveText(['VIEW CHATS']);
   await snap(page, 'transactions-04-disputed');
 
-  const vendor = await apiLogin(DEMO_VENDOR);
-  expect((await apiCall(`/vendee/get-single-transaction/${id}`, { token: vendor.token })).action_status).toBe(
-    'disputed',
-  );
+  expect(
+    (await apiCall(`/vendee/get-single-transaction/${id}`, { token: deal.vendor.token })).action_status,
+  ).toBe('disputed');
 });
 
 test('the vendee rates a completed deal with half a star by a long press', async ({ page }) => {
   const description = `Fans to rate ${Date.now()}`;
-  const id = await dealAt('completed', description);
+  const { id } = await dealAt('delivered', { description, photos: 2 });
   await openDealFromLog(page, description, id);
   await expect(detail(page).getByTestId('trans-badge')).toHaveText('COMPLETE');
   await expect(steps(page)).toHaveText(['VIEW CHATS', 'RATE TRANSACTION']);
 
   await page.getByTestId('step-rate').click();
   await expect(page.getByTestId('rating-form')).toBeVisible();
-  const fourth = page.getByTestId('rating-stars-star-4');
-  await fourth.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await pressAndHold(page, 'rating-stars-star-4');
   await expect(page.getByTestId('rating-value')).toHaveText('Rating: 3.5');
   await page.getByTestId('rating-submit').click();
   await seeToast(page, 'Please leave a comment...');

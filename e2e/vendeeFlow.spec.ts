@@ -1,18 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import {
-  api,
-  apiLogin,
-  DEMO_VENDEE,
-  DEMO_VENDOR,
-  pickRequestPhoto,
-  png,
-  settledSheet,
-  signInFromStart,
-  seeToast,
-  typeInto,
-} from './support/person';
-import { snap } from './support/screens';
+import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, png, takeStep } from './support/api';
+import { pickPhoto, pngOnDisk, seeToast, settled, signInFromStart, snap, typeInto } from './support/person';
 
 test('the vendee finds the demo shop by its code, sends a request with two photos from disk, and sees it accepted', async ({
   page,
@@ -20,8 +9,10 @@ test('the vendee finds the demo shop by its code, sends a request with two photo
   const description = `Three rechargeable lamps, e2e ${Date.now()}`;
   const vendee = await apiLogin(DEMO_VENDEE);
   const counts = {
-    unread: await api<number>(`/notification/getunreadnotificationcount/${vendee.userId}`, vendee.token),
-    approved: await api<number>('/vendee/get-approved-invoice-count', vendee.token),
+    unread: await apiCall<number>(`/notification/getunreadnotificationcount/${vendee.userId}`, {
+      token: vendee.token,
+    }),
+    approved: await apiCall<number>('/vendee/get-approved-invoice-count', { token: vendee.token }),
   };
 
   await signInFromStart(page, DEMO_VENDEE);
@@ -47,7 +38,7 @@ test('the vendee finds the demo shop by its code, sends a request with two photo
   await page.getByTestId('start-my-vendors').click();
   await expect(page.getByText('No vendors found')).toBeVisible();
   await expect(page.getByTestId('shop-sheet-create')).toBeVisible();
-  await settledSheet(page, 'shop-sheet');
+  await settled(page.getByTestId('shop-sheet'));
   await snap(page, 'vendee-flow-02-shop-sheet');
   await page.getByTestId('shop-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('shop-sheet')).toHaveCount(0);
@@ -64,28 +55,23 @@ test('the vendee finds the demo shop by its code, sends a request with two photo
   await expect(page.getByTestId('transaction-request-view')).toBeVisible();
   await expect(page.getByTestId('transaction-request-shop')).toHaveText('Emeka Electricals');
   await typeInto(page, 'transaction-request-description', description);
-  await pickRequestPhoto(
-    page,
-    0,
-    { name: 'lamp-front.png', buffer: png(480, 640, [142, 23, 27]) },
-    'crop-skip',
-    { sheet: 'vendee-flow-04a-photo-sheet', crop: 'vendee-flow-04b-crop-sheet' },
-  );
-  await pickRequestPhoto(
-    page,
-    1,
-    { name: 'lamp-box.png', buffer: png(300, 300, [20, 120, 60]) },
-    'crop-square',
-  );
+  await pickPhoto(page, 'request-photo-0', pngOnDisk('lamp-front.png', png(480, 640, [142, 23, 27])), {
+    shots: { sheet: 'vendee-flow-04a-photo-sheet', crop: 'vendee-flow-04b-crop-sheet' },
+  });
+  await expect(page.getByTestId('request-photo-0-remove')).toBeVisible();
+  await pickPhoto(page, 'request-photo-1', pngOnDisk('lamp-box.png', png(300, 300, [20, 120, 60])), {
+    crop: 'crop-square',
+  });
+  await expect(page.getByTestId('request-photo-1-remove')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await snap(page, 'vendee-flow-04-request');
   await page.getByTestId('transaction-request-submit').click();
   await seeToast(page, 'Transaction Request sent, Pending Confirmation!');
 
   await expect(page.getByTestId('transaction-log')).toBeVisible();
-  const deals = await api<{ id: number; trans_desc: string; item_images: string[] }[]>(
+  const deals = await apiCall<{ id: number; trans_desc: string; item_images: string[] }[]>(
     `/vendee/get-transactions/${vendee.userId}/all`,
-    vendee.token,
+    { token: vendee.token },
   );
   const deal = deals.find((entry) => entry.trans_desc === description);
   expect(deal?.item_images).toHaveLength(2);
@@ -106,8 +92,7 @@ test('the vendee finds the demo shop by its code, sends a request with two photo
   await snap(page, 'vendee-flow-06-pending-detail');
 
   // The shop's side is driven through the API.
-  const vendor = await apiLogin(DEMO_VENDOR);
-  await api('/vendor/transaction/accept', vendor.token, { id });
+  await takeStep({ id, vendee, vendor: await apiLogin(DEMO_VENDOR) }, 'accepted');
 
   await page.reload();
   await expect(detail).toBeVisible();

@@ -3,11 +3,8 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearField, DEMO_VENDEE, DEMO_VENDOR, seeToast, signInFromStart, typeInto } from './support/person';
-import { apiCall, apiLogin } from './support/api';
-import { snap } from './support/screens';
-
-const apiGet = <T>(pathName: string, token: string) => apiCall<T>(pathName, { token });
+import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, pngFile } from './support/api';
+import { clearField, personAt, seeToast, snap, typeInto } from './support/person';
 
 interface ShopJson {
   id: string;
@@ -34,12 +31,11 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   browser,
 }) => {
   const { token } = await apiLogin(DEMO_VENDOR);
-  const profile = await apiGet<{ vendors: ShopJson[] }>('/profile/', token);
+  const profile = await apiCall<{ vendors: ShopJson[] }>('/profile/', { token });
   const shop = profile.vendors[0];
-  const stats = await apiGet<Record<string, number>>(`/vendor/getstats/${shop.id}`, token);
+  const stats = await apiCall<Record<string, number>>(`/vendor/getstats/${shop.id}`, { token });
 
-  const owner = await (await browser.newContext()).newPage();
-  await signInFromStart(owner, DEMO_VENDOR);
+  const owner = await personAt(browser, DEMO_VENDOR);
   await expect(owner.getByTestId('vendee-home')).toBeVisible();
 
   // The shop sheet of the buyer's home is not in this branch: the workspace is opened by address.
@@ -105,7 +101,7 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
       quantity: '7',
       amount: '38000',
     },
-    files: [['product_image', new Blob([png], { type: 'image/png' }), 'fan.png']],
+    files: [pngFile('product_image', 'fan.png', png)],
     status: 201,
   });
 
@@ -131,7 +127,7 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await seeToast(owner, 'Product Added Successfully!');
   await expect(owner.getByTestId('vendor-products-view')).toBeVisible();
   await expect(owner.getByRole('button', { name: `Edit ${name}` })).toBeVisible();
-  const catalogue = await apiGet<ProductJson[]>(`/vendor/products/${shop.id}`, token);
+  const catalogue = await apiCall<ProductJson[]>(`/vendor/products/${shop.id}`, { token });
   expect(Number(catalogue.find((product) => product.product_name === name)?.amount)).toBe(36500);
 
   // The workspace's back control leaves it altogether.
@@ -140,8 +136,7 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await owner.getByTestId('home-back').click();
   await expect(owner.getByTestId('vendee-home')).toBeVisible();
 
-  const buyer = await (await browser.newContext()).newPage();
-  await signInFromStart(buyer, DEMO_VENDEE);
+  const buyer = await personAt(browser, DEMO_VENDEE);
   await expect(buyer.getByTestId('vendee-home')).toBeVisible();
   await buyer.goto(`/shops/${shop.id}`);
   await expect(buyer.getByTestId('vendee-shop-view')).toBeVisible();

@@ -1,9 +1,79 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { latestCode, snap, uniqueEmail } from './screens';
-import { API_URL } from './server';
+import { DEMO_PASSWORD, png } from './api';
+
+// What a person does on a page: presses what they see, types key by key, picks from sheets and
+// from the computer's disk. Each helper waits for what the person would wait for, never a time.
+
+const SCREENS_DIR = path.resolve(__dirname, '..', '..', 'e2e-artifacts', 'screens');
+
+/** Keeps a picture of the screen reached, named after the step. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
+}
+
+/** Pictures named in the order they are taken: `prefix-01-name`, `prefix-02-name`, … */
+export function snapSeries(prefix: string): (page: Page, name: string) => Promise<void> {
+  let taken = 0;
+  return (page, name) => {
+    taken += 1;
+    return snap(page, `${prefix}-${String(taken).padStart(2, '0')}-${name}`);
+  };
+}
+
+/** Waits for the page's loads to finish, so what follows sees the screen and not the overlay. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+}
+
+/** Waits until something that slides (a sheet, a drawer) has come to rest. */
+export async function settled(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Looks at the settled screen as a person would: nothing may stick out past the right edge or
+ * scroll sideways; then keeps its picture.
+ */
+export async function look(page: Page, name: string): Promise<void> {
+  await settle(page);
+  const outside = await page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.right > window.innerWidth + 1 || el.scrollLeft > 0;
+      })
+      .map((el) => el.getAttribute('data-testid') ?? el.tagName),
+  );
+  expect(outside, `${name}: drawn past the right edge`).toEqual([]);
+  await snap(page, name);
+}
+
+/** Presses the control, as a click or a tap. */
+export async function press(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+}
+
+/** Holds a finger (the mouse button) on the control for `ms`, then lets go. */
+export async function pressAndHold(page: Page, testId: string, ms = 800): Promise<void> {
+  // The delay is the hold itself: the button stays down that long between press and release.
+  await page.getByTestId(testId).click({ delay: ms });
+}
 
 /** Enters a field as a person does: a click on it, then the text key by key. */
 export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
@@ -18,7 +88,7 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
 
 /** Clears a field the way a person does: select all, then delete. */
 export async function clearField(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).click();
+  await press(page, testId);
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
 }
@@ -27,21 +97,82 @@ export async function seeToast(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast').filter({ hasText: text }).first()).toBeVisible();
 }
 
+/** Opens a picker field, searches it by typing when asked, and clicks the option. */
+export async function pickOption(
+  page: Page,
+  picker: string,
+  search: string | undefined,
+  option: string,
+): Promise<void> {
+  await press(page, picker);
+  const sheet = page.getByTestId(`${picker}-sheet`);
+  await expect(sheet).toBeVisible();
+  if (search) await typeInto(page, `${picker}-search`, search);
+  await sheet.getByText(option, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId(picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
+}
+
+/** A file on the computer's disk: its path, or a name and its bytes. */
+export type DiskFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** A PNG built in memory, as a file to pick from disk. */
+export const pngOnDisk = (name: string, buffer: Buffer = png()): DiskFile => ({
+  name,
+  mimeType: 'image/png',
+  buffer,
+});
+
+export interface PhotoPick {
+  /** The crop sheet's answer; "Keep as picked" by default. */
+  crop?: string;
+  /** Pictures of the photo sheet and the crop sheet, once each has come to rest. */
+  shots?: { sheet: string; crop: string };
+}
+
+/**
+ * Picks a photo the way a person does: the control that opens the photo sheet, "Gallery", the
+ * file from disk in the browser's file chooser, then the answer to the crop question.
+ */
+export async function pickPhoto(
+  page: Page,
+  opener: string,
+  file: DiskFile,
+  { crop = 'crop-skip', shots }: PhotoPick = {},
+): Promise<void> {
+  // The last pick's toast has gone, so the one awaited below is this pick's own.
+  const picked = page.getByTestId('toast').filter({ hasText: 'Image selected' });
+  await expect(picked).toHaveCount(0);
+  await press(page, opener);
+  await expect(page.getByTestId('photo-sheet')).toBeVisible();
+  if (shots) {
+    await settled(page.getByTestId('photo-sheet'));
+    await snap(page, shots.sheet);
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'photo-sheet-gallery');
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('crop-sheet')).toBeVisible();
+  if (shots) {
+    await settled(page.getByTestId('crop-sheet'));
+    await snap(page, shots.crop);
+  }
+  await press(page, crop);
+  await expect(picked.first()).toBeVisible();
+  await expect(page.getByTestId('photo-sheet')).toBeHidden();
+}
+
 /** From the login screen, signs in by typing the address and the password. */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await expect(page.getByTestId('login-view')).toBeVisible();
   await typeInto(page, 'login-email', email);
   await typeInto(page, 'login-password', password);
-  await page.getByTestId('login-submit').click();
+  await press(page, 'login-submit');
 }
 
-export const DEMO_PASSWORD = 'Password123';
-export const DEMO_VENDEE = 'vendee@pactora.test';
-export const DEMO_VENDOR = 'vendor@pactora.test';
-
 /**
- * Opens the app on a fresh browser context and signs in through the login screen; it returns once
- * the login screen has gone.
+ * Opens the app in this page and signs in through the login screen; it returns once the login
+ * screen has gone.
  */
 export async function signInFromStart(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
@@ -53,258 +184,33 @@ export async function signInFromStart(page: Page, email: string, password = DEMO
   await expect(page.getByTestId('login-view')).toBeHidden();
 }
 
-/** A POST (with fields) or GET to the backend, as the other party or a test's setup makes it. */
-export async function api<T = Record<string, unknown>>(
-  path: string,
-  token: string | null,
-  fields?: Record<string, string | number>,
-  photos: string[] = [],
-): Promise<T> {
-  const body = fields ? new FormData() : undefined;
-  for (const [name, value] of Object.entries(fields ?? {})) body?.append(name, String(value));
-  for (const name of photos) {
-    body?.append(
-      name,
-      new Blob([new Uint8Array(png(8, 8, [200, 40, 40]))], { type: 'image/png' }),
-      `${name}.png`,
-    );
-  }
-  const response = await fetch(`${API_URL}${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body,
-  });
-  const json = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-export interface ApiSession {
-  token: string;
-  userId: string;
-  /** The user's first shop, when they have one. */
-  shop?: { id: string; code: string };
-}
-
-export async function apiLogin(email: string, password = DEMO_PASSWORD): Promise<ApiSession> {
-  const data = await api<{
-    token: string;
-    user: { id: string | number; vendors?: { id: string | number; vendor_trans_code: string }[] };
-  }>('/auth/login', null, { email, password });
-  const shop = data.user.vendors?.[0];
-  return {
-    token: data.token,
-    userId: String(data.user.id),
-    shop: shop ? { id: String(shop.id), code: shop.vendor_trans_code } : undefined,
-  };
-}
-
-/** A new verified buyer made through the API, so the demo logins keep their deals. */
-export async function freshVendee(prefix: string): Promise<ApiSession & { email: string }> {
-  const email = uniqueEmail(prefix);
-  await api('/auth/register', null, {
-    first_name: 'Bola',
-    last_name: 'Adeyemi',
-    phone: '08035550199',
-    email,
-    password: DEMO_PASSWORD,
-    vendor: '',
-  });
-  await api('/auth/verify-email', null, { email, otp: await latestCode(email) });
-  return { email, ...(await apiLogin(email)) };
-}
-
-/** A new request of `vendee` to the demo shop, made through the API; its id. */
-export async function requestThroughApi(vendee: ApiSession, description: string): Promise<number> {
-  const vendor = await apiLogin(DEMO_VENDOR);
-  const profile = await api<{ vendors: { id: string; vendor_trans_code: string }[] }>(
-    '/profile/',
-    vendor.token,
-  );
-  const shop = profile.vendors[0];
-  const deal = await api<{ id: number }>(
-    '/vendee/start-transaction',
-    vendee.token,
-    {
-      vendor_id: shop.id,
-      vendor_trans_code: shop.vendor_trans_code,
-      vendee_id: vendee.userId,
-      img_count: 1,
-      trans_desc: description,
-    },
-    ['item_images_0'],
-  );
-  return deal.id;
-}
-
-/** A plain PNG of one colour, built here so the tests need no picture files. */
-export function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Waits until a rising sheet has come to rest, so its picture shows it in place. */
-export async function settledSheet(page: Page, testId: string): Promise<void> {
-  const box = page.getByTestId(testId);
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await box.boundingBox())?.y ?? -2;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+export interface PersonOptions {
+  password?: string;
+  /** Prepares the browser before the app opens in it (permissions, scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** Collects the page's uncaught errors, each under the person's address. */
+  faults?: string[];
 }
 
 /**
- * Taps a photo slot of the request screen, chooses Gallery, picks the file from disk through the
- * browser's file chooser and answers the crop question with the button `crop`.
+ * One person on a browser of their own, signed in through the login screen; it returns once the
+ * greeting toast has gone, so nothing covers the first screen.
  */
-export async function pickRequestPhoto(
-  page: Page,
-  slot: number,
-  file: { name: string; buffer: Buffer },
-  crop: string,
-  shots?: { sheet: string; crop: string },
-): Promise<void> {
-  await page.getByTestId(`request-photo-${slot}`).click();
-  await expect(page.getByTestId('photo-sheet')).toBeVisible();
-  if (shots) {
-    await settledSheet(page, 'photo-sheet');
-    await snap(page, shots.sheet);
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-sheet-gallery').click();
-  await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
-  await expect(page.getByTestId('crop-sheet')).toBeVisible();
-  if (shots) {
-    await settledSheet(page, 'crop-sheet');
-    await snap(page, shots.crop);
-  }
-  await page.getByTestId(crop).click();
-  await seeToast(page, 'Image selected');
-  await expect(page.getByTestId(`request-photo-${slot}-remove`)).toBeVisible();
+export async function personAt(browser: Browser, email: string, options: PersonOptions = {}): Promise<Page> {
+  const context = await browser.newContext();
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  const { faults } = options;
+  if (faults) page.on('pageerror', (error) => faults.push(`${email}: ${error.message}`));
+  await signInFromStart(page, email, options.password);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  return page;
 }
 
-/** Opens a picker field, searches it by typing when asked, and clicks the option. */
-export async function pickOption(page: Page, picker: string, search: string | undefined, option: string) {
-  await page.getByTestId(picker).click();
-  const sheet = page.getByTestId(`${picker}-sheet`);
-  await expect(sheet).toBeVisible();
-  if (search) await typeInto(page, `${picker}-search`, search);
-  await sheet.getByText(option, { exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await expect(page.getByTestId(picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
-}
+/** The chat's bubbles, or those that read `text`. */
+export const bubbles = (page: Page) => page.locator('[data-testid^="bubble-"]');
+export const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
 
-/**
- * Picks a photo the way a person does: the control that opens the photo sheet, "Gallery", the
- * file from disk in the browser's file chooser, then keeping it as picked when a crop is offered.
- */
-export async function pickPhotoFromDisk(
-  page: Page,
-  openerTestId: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  await page.getByTestId(openerTestId).click();
-  await expect(page.getByTestId('photo-sheet')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-sheet-gallery').click();
-  await (await chooser).setFiles(file);
-  const crop = page.getByTestId('crop-skip');
-  await expect(crop.or(page.getByTestId('toast').filter({ hasText: 'Image selected' }))).toBeVisible();
-  if (await crop.isVisible()) await crop.click();
-  await expect(page.getByTestId('photo-sheet')).toBeHidden();
-}
-
-export interface ShopSession {
-  token: string;
-  userId: string;
-  shop?: { id: string; code: string };
-}
-
-/** Signs in against the backend directly, for the other side's steps a test does not click. */
-export async function apiLoginWithShop(
-  email: string,
-  apiUrl: string,
-  password = DEMO_PASSWORD,
-): Promise<ShopSession> {
-  const response = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  expect(response.status, `log in ${email}`).toBe(200);
-  const { data } = (await response.json()) as {
-    data: {
-      token: string;
-      user: { id: string | number; vendors?: { id: string; vendor_trans_code: string }[] };
-    };
-  };
-  const shop = data.user.vendors?.[0];
-  return {
-    token: data.token,
-    userId: String(data.user.id),
-    shop: shop ? { id: String(shop.id), code: shop.vendor_trans_code } : undefined,
-  };
-}
-
-/** One backend call as the signed-in session; a JSON body makes it a POST. */
-export async function sessionCall<T>(
-  apiUrl: string,
-  session: ShopSession,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${session.token}`,
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data: T };
-  expect(response.status, `${path} answered ${JSON.stringify(json)}`).toBeLessThan(300);
-  return json.data;
-}
-
-/** A backend call made behind the person's back, to set a scene up or check what was stored. */
-export async function apiCall<T = Record<string, unknown>>(
-  path: string,
-  token?: string,
-  fields?: Record<string, string | number>,
-): Promise<T> {
-  const { API_URL } = await import('./server');
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields ?? {})) body.append(name, String(value));
-  const response = await fetch(`${API_URL}${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: fields ? body : undefined,
-  });
-  const json = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
+/** The open deal's detail, and its step buttons in order. */
+export const dealDetail = (page: Page) => page.getByTestId('transaction-details');
+export const dealSteps = (page: Page) => dealDetail(page).getByTestId(/^step-/);
