@@ -26,7 +26,8 @@ const esmPackages = [
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
+  // __tests__ at the root: the phone build's app config.
+  roots: ['<rootDir>/src', '<rootDir>/__mocks__', '<rootDir>/__tests__'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   clearMocks: true,

@@ -24,6 +24,7 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
+  getNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async (request) => request.identifier ?? 'id'),
 }));
 // The phone's crop screen is a native module that Jest cannot load; the app's tests crop through

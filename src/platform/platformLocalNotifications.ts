@@ -20,6 +20,17 @@ export const platformLocalNotifications: LocalNotifications = {
     });
   },
   async show(notification) {
+    // Android drops a notification whose channel does not exist yet, and the push channel is only
+    // made when a background message asks for it: make it here with the notification's own name.
+    if (
+      Platform.OS === 'android' &&
+      !(await Notifications.getNotificationChannelAsync(notification.channelId))
+    ) {
+      await Notifications.setNotificationChannelAsync(notification.channelId, {
+        name: notification.channelName,
+        importance: Notifications.AndroidImportance.DEFAULT,
+      });
+    }
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: { title: notification.title ?? null, body: notification.body ?? null },

@@ -15,7 +15,13 @@ import {
 import * as Notifications from 'expo-notifications';
 
 import { firebaseOptions } from '../config/firebaseOptions';
-import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './PushMessaging';
+import { logger } from '../utils/logger';
+import {
+  PushUnavailableError,
+  type PushAuthorizationStatus,
+  type PushMessage,
+  type PushMessaging,
+} from './PushMessaging';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
@@ -44,16 +50,42 @@ const statusNames: Record<number, PushAuthorizationStatus> = {
   [AuthorizationStatus.EPHEMERAL]: 'ephemeral',
 };
 
+// A build made without the Firebase files has no native Firebase app (and a build without the
+// library has no native module at all): push is then off and the rest of the app carries on.
+let unavailable = false;
+
+async function startFirebase(): Promise<boolean> {
+  try {
+    if (getApps().length > 0) return true;
+    if (!firebaseOptions.apiKey || !firebaseOptions.appId) return false;
+    await initializeApp(firebaseOptions);
+    return true;
+  } catch (error) {
+    logger.error('Firebase did not start', error);
+    return false;
+  }
+}
+
+function messaging(): ReturnType<typeof getMessaging> {
+  if (unavailable) throw new PushUnavailableError();
+  return getMessaging();
+}
+
+const noListener = () => undefined;
+
 export const platformPushMessaging: PushMessaging = {
-  available: true,
+  get available() {
+    return !unavailable;
+  },
   showsEveryNotificationPart: false,
   async initialize() {
-    if (getApps().length === 0) {
-      await initializeApp(firebaseOptions);
-    }
+    if (unavailable) return;
+    unavailable = !(await startFirebase());
+    if (unavailable) logger.log('Push is unavailable: this build has no Firebase app');
   },
   async requestPermission(request) {
-    const status = await requestPermission(getMessaging(), request);
+    if (unavailable) return 'unavailable';
+    const status = await requestPermission(messaging(), request);
     return statusNames[status] ?? 'notDetermined';
   },
   async setForegroundPresentationOptions(options) {
@@ -68,17 +100,27 @@ export const platformPushMessaging: PushMessaging = {
     });
   },
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
+    if (unavailable) return;
+    setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message)));
   },
-  getToken: () => getToken(getMessaging()),
-  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
-  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
-  onMessage: (listener) => onMessage(getMessaging(), async (message) => listener(toPushMessage(message))),
-  onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message))),
+  getToken: async () => getToken(messaging()),
+  subscribeToTopic: async (topic) => subscribeToTopic(messaging(), topic),
+  unsubscribeFromTopic: async (topic) => unsubscribeFromTopic(messaging(), topic),
+  onMessage(listener) {
+    if (unavailable) return noListener;
+    return onMessage(messaging(), async (message) => listener(toPushMessage(message)));
+  },
+  onNotificationOpenedApp(listener) {
+    if (unavailable) return noListener;
+    return onNotificationOpenedApp(messaging(), (message) => listener(toPushMessage(message)));
+  },
   async getInitialMessage() {
-    const message = await getInitialNotification(getMessaging());
+    if (unavailable) return null;
+    const message = await getInitialNotification(messaging());
     return message ? toPushMessage(message) : null;
   },
-  setAutoInitEnabled: (enabled) => setAutoInitEnabled(getMessaging(), enabled),
+  async setAutoInitEnabled(enabled) {
+    if (unavailable) return;
+    await setAutoInitEnabled(messaging(), enabled);
+  },
 };

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { appLinkHost } from '../platform/appLinkHost';
 import type { RootStackParamList, RouteName, VendorTabParamList } from './routes';
 
 // The shop's workspace is opened with its first tab unless a tab is named, so its parameters do
@@ -139,6 +140,14 @@ export function stateForPath(path: string, signedIn: boolean, keepForLogin = tru
 }
 
 /**
+ * The addresses that open the app on the phone: its own scheme, and the https host of its app links
+ * when the build names one. The browser reads the page's address and ignores these.
+ */
+export function linkPrefixes(host = appLinkHost()): string[] {
+  return host ? ['pactora://', `https://${host}`] : ['pactora://'];
+}
+
+/**
  * In the browser only the address the app was opened at is a link to follow after login; later
  * addresses come from Back and Forward over pages left behind (after a logout, say), which lead to
  * login alone. On the phone every address is a link that arrived.
@@ -146,10 +155,11 @@ export function stateForPath(path: string, signedIn: boolean, keepForLogin = tru
 export function createLinking(
   signedIn: () => boolean,
   everyAddressIsALink = Platform.OS !== 'web',
+  prefixes = linkPrefixes(),
 ): LinkingOptions<RootStackParamList> {
   let opened = false;
   return {
-    prefixes: ['pactora://'],
+    prefixes,
     config: { screens: screenPaths as PathConfigMap<RootStackParamList> },
     getStateFromPath: (path) => {
       const link = everyAddressIsALink || !opened;
