@@ -118,7 +118,16 @@ export class SqliteStore implements Engine {
   }
 
   /** Runs `statement` as soon as no transaction is open, in the same turn as that check. */
-  private async whenIdle<T>(statement: () => T): Promise<T> {
+  private whenIdle<T>(statement: () => T): Promise<T> {
+    if (this.current !== null) return this.afterTransaction(statement);
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async afterTransaction<T>(statement: () => T): Promise<T> {
     while (this.current !== null) {
       if (this.scope.getStore() === this.current) {
         // Waiting here would wait for itself.
