@@ -1,6 +1,6 @@
 import { postStatus } from '../chat/notices';
 import type { AppContext } from '../context';
-import { mustFindTransaction, moveDeal } from '../deals/dealRows';
+import { DealMove, moveDeal, mustFindTransaction } from '../deals/dealRows';
 import { ACTION, invoicesClosed, laterAction, OPEN_STATUSES } from '../deals/dealStatus';
 import { counterpartUserId, displayCode, visibleTransaction } from '../deals/parties';
 import { FieldErrors, forbidden, invalidFields, refused } from '../http/HttpError';
@@ -12,13 +12,15 @@ import { ITEMS_SENT_REFUSAL, MONEY_SLACK, mustFindInvoice, naira } from './invoi
 
 type Refusal = (invoice: InvoiceRow, deal: TransactionRow) => string | null;
 
-const stillPending: Refusal = (i) =>
+const alreadyDecided: Refusal = (i) =>
   i.status !== 'pending' ? `This invoice has already been ${i.status}.` : null;
-const dealOpen: Refusal = (_i, d) =>
+const dealClosed: Refusal = (_i, d) =>
   OPEN_STATUSES.includes(d.trans_status) ? null : 'This transaction is closed.';
-const itemsNotSent: Refusal = (_i, d) => (invoicesClosed(d.action_status) ? ITEMS_SENT_REFUSAL : null);
-const approved: Refusal = (i) => (i.status !== 'approved' ? 'Only an approved invoice can be paid.' : null);
-const unpaid: Refusal = (i) => (i.payment_status === 'paid' ? 'This invoice has already been paid.' : null);
+const itemsSent: Refusal = (_i, d) => (invoicesClosed(d.action_status) ? ITEMS_SENT_REFUSAL : null);
+const notApproved: Refusal = (i) =>
+  i.status !== 'approved' ? 'Only an approved invoice can be paid.' : null;
+const alreadyPaid: Refusal = (i) =>
+  i.payment_status === 'paid' ? 'This invoice has already been paid.' : null;
 
 interface InvoiceStepRule {
   /** Checked in this order; the first that applies answers. */
@@ -26,7 +28,7 @@ interface InvoiceStepRule {
   /** The invoice's new decision, or its payment (with the reference) when none. */
   decision: 'approved' | 'rejected' | null;
   /** Where the deal goes, unless it is further on already. */
-  deal: { trans_status?: string; action_status: string } | null;
+  deal: DealMove | null;
   status: 1 | 0;
   chatText: (invoice: InvoiceRow) => string;
   inbox: { title: string; content: (chatText: string, invoice: InvoiceRow, code: string) => string };
@@ -41,7 +43,7 @@ const decided = (verb: string) => ({
 /** The vendee's steps on an invoice. */
 export const INVOICE_STEPS = {
   approved: {
-    refusals: [stillPending, dealOpen, itemsNotSent],
+    refusals: [alreadyDecided, dealClosed, itemsSent],
     decision: 'approved',
     deal: { action_status: ACTION.awaitingPayment },
     status: 1,
@@ -49,7 +51,7 @@ export const INVOICE_STEPS = {
     inbox: { title: 'Invoice Approved', content: decided('approved').content },
   },
   rejected: {
-    refusals: [stillPending, dealOpen],
+    refusals: [alreadyDecided, dealClosed],
     decision: 'rejected',
     deal: null,
     status: 0,
@@ -57,7 +59,7 @@ export const INVOICE_STEPS = {
     inbox: { title: 'Invoice Rejected', content: decided('rejected').content },
   },
   paid: {
-    refusals: [approved, unpaid, dealOpen, itemsNotSent],
+    refusals: [notApproved, alreadyPaid, dealClosed, itemsSent],
     decision: null,
     deal: { trans_status: 'PROCESSING', action_status: ACTION.awaitingDelivery },
     status: 1,
