@@ -3,7 +3,7 @@ import { dealAt } from '../testing/fixtures';
 import { form, TestApp } from '../testing/testApp';
 import { commit } from '../work';
 
-describe('requests that arrive together', () => {
+describe('changes and their transactions', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await TestApp.start();
@@ -80,16 +80,8 @@ describe('requests that arrive together', () => {
     if (invoice.statusCode === 201) expect(invoicedAt).toBeLessThan(sentAt);
     else expect(invoice.json().message).toMatch(/items have been sent/);
   });
-});
 
-describe('a change and its push messages', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await TestApp.start();
-  });
-  afterAll(() => t.stop());
-
-  it('sends them once the change is committed, and not at all when it is rolled back', async () => {
+  it("sends a change's push messages once it is committed, and none when it is rolled back", async () => {
     const ctx = t.app.pactora;
     const heard: { title: string; inTransaction: boolean }[] = [];
     const stop = ctx.push.subscribe([userTopic('someone')], (message: PushMessage) =>
