@@ -18,6 +18,7 @@ import { HttpError } from './http/HttpError';
 import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
 import { installShortRequestLog, isVerbose, requestLogController } from './http/requestLogging';
+import type { WithParams } from './http/routeTypes';
 import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
 import { webPageHeaders } from './http/webHeaders';
 import { authRoutes } from './routes/authRoutes';
@@ -71,7 +72,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 1024 * 1024,
   });
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(config.dataDir, config.databaseFile);
+  const db = await openDatabase(config.dataDir, config.databaseFile, now);
   const uploads = new UploadStore(join(config.dataDir, 'uploads'), config.publicUrl, config.maxUploadBytes);
   const ctx: AppContext = {
     db,
@@ -151,8 +152,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   }
 
   // Upload names are server-chosen: hex and an image extension, nothing else.
-  app.get('/uploads/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
+  app.get<WithParams<'name'>>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
     const file = /^[0-9a-f]{32}\.(jpg|png|webp|heic|gif)$/.test(name)
       ? resolveUnder(uploads.dir, name)
       : null;

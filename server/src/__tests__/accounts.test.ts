@@ -60,7 +60,7 @@ describe('accounts', () => {
       }),
     ]);
     expect(
-      t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM api_tokens WHERE token_hash = ?', token)?.n,
+      (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM api_tokens WHERE token_hash = ?', token))?.n,
     ).toBe(0);
 
     const profile = await t.get('/profile/', token);
@@ -96,13 +96,13 @@ describe('accounts', () => {
   ])(
     'refuses a registration with %s (422, errors per field, nothing stored)',
     async (_case, fields, badFields) => {
-      const before = t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n;
+      const before = (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n;
       const response = await t.post('/auth/register', undefined, form(fields));
       expect(response.statusCode).toBe(422);
       const body = response.json();
       expect(body.message).toBeNull();
       for (const field of badFields) expect(body.errors[field]).toEqual([expect.any(String)]);
-      expect(t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n).toBe(before);
+      expect((await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n).toBe(before);
     },
   );
 

@@ -67,7 +67,8 @@ describe('chat', () => {
     expect((await send(deal.vendor.token, fields)).statusCode).toBe(201);
     expect((await send(deal.vendor.token, fields)).statusCode).toBe(201);
     expect(
-      t.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE public_id = 'uuid-resend'")?.n,
+      (await t.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE public_id = 'uuid-resend'"))
+        ?.n,
     ).toBe(1);
   });
 

@@ -83,7 +83,7 @@ describe('walls around development mode', () => {
         }),
       );
       await t.post('/auth/send-reset-token', undefined, form({ email }));
-      const rows = t.db.all<{ body: string; code: string | null }>('SELECT body, code FROM mailbox');
+      const rows = await t.db.all<{ body: string; code: string | null }>('SELECT body, code FROM mailbox');
       expect(rows).toHaveLength(2);
       for (const row of rows) {
         expect(row.code).toBeNull();
@@ -92,9 +92,9 @@ describe('walls around development mode', () => {
       }
       expect(t.log).toContain(`mail to ${email}: Reset your Pactora password`);
       // The live codes, recovered from their stored hashes, appear nowhere.
-      const hashes = t.db
-        .all<{ code_hash: string }>('SELECT code_hash FROM email_codes')
-        .map((r) => r.code_hash);
+      const hashes = (await t.db.all<{ code_hash: string }>('SELECT code_hash FROM email_codes')).map(
+        (r) => r.code_hash,
+      );
       expect(hashes).toHaveLength(2);
       const codes: string[] = [];
       for (let n = 0; n < 1_000_000 && codes.length < hashes.length; n += 1) {
@@ -102,7 +102,7 @@ describe('walls around development mode', () => {
         if (hashes.includes(sha256(candidate))) codes.push(candidate);
       }
       expect(codes).toHaveLength(2);
-      const everything = t.log + JSON.stringify(t.db.all('SELECT * FROM mailbox'));
+      const everything = t.log + JSON.stringify(await t.db.all('SELECT * FROM mailbox'));
       for (const code of codes) expect(everything).not.toContain(code);
     });
 

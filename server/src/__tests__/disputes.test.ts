@@ -66,7 +66,7 @@ describe('disputes', () => {
     expect(await single(deal.id, deal.vendor.token)).toEqual(
       expect.objectContaining({ trans_status: 'PROCESSING', action_status: 'disputed' }),
     );
-    const stored = storedDisputes(deal.id);
+    const stored = await storedDisputes(deal.id);
     expect(stored).toEqual([
       {
         complaint: 'The fan does not spin',
@@ -200,7 +200,7 @@ describe('disputes', () => {
         body.message,
         ...Object.values((body.errors ?? {}) as Record<string, string[]>).flat(),
       ]).toContain(text);
-      expect(storedDisputes(deal.id)).toEqual([]);
+      expect(await storedDisputes(deal.id)).toEqual([]);
       expect(t.uploadedFiles()).toHaveLength(filesBefore);
       expect(await single(deal.id, deal.vendee.token)).toEqual(
         expect.objectContaining({ trans_status: before.trans_status, action_status: before.action_status }),
@@ -215,7 +215,7 @@ describe('disputes', () => {
     const again = await dispute(deal.id, deal.vendee.token, { complaint: 'Second' });
     expect(again.statusCode).toBe(422);
     expect(again.json().message).toBe('A dispute has already been raised on this transaction.');
-    expect(storedDisputes(deal.id).map((row) => row.complaint)).toEqual(['First']);
+    expect((await storedDisputes(deal.id)).map((row) => row.complaint)).toEqual(['First']);
     expect((await inboxTitles(deal.vendor)).filter((title) => title === 'Dispute Raised')).toHaveLength(1);
   });
 
@@ -234,6 +234,6 @@ describe('disputes', () => {
           )
         : await dispute(id, deal.vendee.token);
     expect(answer.statusCode).toBe(status);
-    expect(storedDisputes(deal.id)).toEqual([]);
+    expect(await storedDisputes(deal.id)).toEqual([]);
   });
 });

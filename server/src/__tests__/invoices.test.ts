@@ -60,7 +60,7 @@ describe('invoices', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json().errors[field]).toEqual([expect.any(String)]);
     expect(
-      t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE transaction_id = ?', id)?.n,
+      (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE transaction_id = ?', id))?.n,
     ).toBe(0);
   });
 

@@ -7,13 +7,13 @@ import { Account, dealAt, signUp } from '../testing/fixtures';
 import { TestApp } from '../testing/testApp';
 
 /** Adds `count` deals between the two accounts, each with two photos and an invoice of two lines. */
-function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): void {
+async function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): Promise<void> {
   const at = '2026-01-01T00:00:00.000Z';
-  t.db.tx(() => {
+  await t.db.tx(async (tx) => {
     for (let i = 0; i < count; i += 1) {
-      const id = t.db.insert(
+      const id = await tx.insert(
         `INSERT INTO transactions (vendee_id, vendor_id, vendor_trans_code, trans_desc, trans_status, action_status,
-           trans_date_time, created_at, updated_at) VALUES (?, ?, 'PV', ?, 'ONGOING', 'pending', ?, ?, ?)`,
+           trans_date_time, created_at, updated_at) VALUES (?, ?, 'PV', ?, 'ONGOING', 'pending', ?, ?, ?) RETURNING id`,
         vendee.userId,
         shopId,
         `deal ${i}`,
@@ -22,21 +22,21 @@ function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): v
         at,
       );
       for (const position of [1, 2])
-        t.db.run(
+        await tx.run(
           'INSERT INTO transaction_images (transaction_id, position, url) VALUES (?, ?, ?)',
           id,
           position,
           `https://x/${id}-${position}.png`,
         );
-      const invoice = t.db.insert(
+      const invoice = await tx.insert(
         `INSERT INTO invoices (transaction_id, total_amount, status, payment_status, created_at, updated_at)
-         VALUES (?, 30, 'pending', 'pending', ?, ?)`,
+         VALUES (?, 30, 'pending', 'pending', ?, ?) RETURNING id`,
         id,
         at,
         at,
       );
       for (const pos of [2, 1])
-        t.db.run(
+        await tx.run(
           'INSERT INTO invoice_items (id, invoice_id, name, quantity, amount, pos, created_at) VALUES (?, ?, ?, 1, 15, ?, ?)',
           `line-${pos}`,
           invoice,
@@ -68,9 +68,9 @@ describe('deal lists at scale', () => {
       one.mockRestore();
       return { count, deals: response.json().data as Record<string, unknown>[] };
     };
-    addDeals(t, vendee, shopId, 3);
+    await addDeals(t, vendee, shopId, 3);
     const few = await queriesFor();
-    addDeals(t, vendee, shopId, 57);
+    await addDeals(t, vendee, shopId, 57);
     const many = await queriesFor();
     expect(few.deals).toHaveLength(3);
     expect(many.deals).toHaveLength(60);
@@ -130,13 +130,13 @@ function countParams(sql: string): number {
 }
 
 describe('durability', () => {
-  it('writes with synchronous=FULL under WAL, so an acknowledged payment survives power loss', () => {
+  it('writes with synchronous=FULL under WAL, so an acknowledged payment survives power loss', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pactora-sync-'));
     try {
-      const db = openDatabase(dir, 'pactora.sqlite');
+      const db = await openDatabase(dir, 'pactora.sqlite');
       expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.raw.pragma('synchronous', { simple: true })).toBe(2);
-      db.close();
+      await db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

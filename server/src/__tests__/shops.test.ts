@@ -94,7 +94,8 @@ describe('shops and products', () => {
       expect(response.statusCode).toBe(422);
       expect(Object.keys(response.json().errors).sort()).toEqual(['email', 'name']);
       expect(
-        t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM vendors WHERE user_id = ?', owner.userId)?.n,
+        (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM vendors WHERE user_id = ?', owner.userId))
+          ?.n,
       ).toBe(0);
     });
 

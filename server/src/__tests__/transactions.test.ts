@@ -338,7 +338,7 @@ describe('transactions', () => {
     ])('refuses %s with 422 and stores nothing', async (_case, change, files, field) => {
       const { vendee, fields } = await valid();
       const beforeFiles = t.uploadedFiles().length;
-      const beforeRows = t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM transactions')?.n;
+      const beforeRows = (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM transactions'))?.n;
       const response = await t.post(
         '/vendee/start-transaction',
         vendee.token,
@@ -347,7 +347,7 @@ describe('transactions', () => {
       expect(response.statusCode).toBe(422);
       expect(response.json().errors[field]).toEqual([expect.any(String)]);
       expect(t.uploadedFiles()).toHaveLength(beforeFiles);
-      expect(t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM transactions')?.n).toBe(beforeRows);
+      expect((await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM transactions'))?.n).toBe(beforeRows);
     });
 
     it('refuses a request in another user’s name (403) and one to the user’s own shop (422)', async () => {

@@ -101,10 +101,10 @@ describe('demo seeds', () => {
   });
 
   it('seeds once: a second run leaves the data as it was', async () => {
-    const count = () => t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM transactions')?.n;
-    const before = count();
+    const count = async () => (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM transactions'))?.n;
+    const before = await count();
     await seedDemo(t.app);
-    expect(count()).toBe(before);
-    expect(t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM api_tokens')?.n).toBe(2);
+    expect(await count()).toBe(before);
+    expect((await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM api_tokens'))?.n).toBe(2);
   });
 });

@@ -1,21 +1,23 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { Db } from './Db';
-import { SCHEMA } from './schema';
+import { SqliteStore } from '../store/SqliteStore';
+import { migrate, migrationsDir, readMigrations } from './migrate';
 import { seedReference } from './seedReference';
 
-/** Opens (or creates) the database, applies the schema and the reference seeds. */
-export function openDatabase(dataDir: string, databaseFile: string): Db {
+/** Opens (or creates) the database, brings its schema up to date and applies the reference seeds. */
+export async function openDatabase(
+  dataDir: string,
+  databaseFile: string,
+  now: () => Date = () => new Date(),
+): Promise<SqliteStore> {
   const location = databaseFile === ':memory:' ? ':memory:' : join(dataDir, databaseFile);
-  const raw = new Database(location);
-  raw.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it is acknowledged (NORMAL may lose the last ones,
-  // payments included, on power loss); the load script shows the cost is small here.
-  raw.pragma('synchronous = FULL');
-  raw.pragma('foreign_keys = ON');
-  raw.exec(SCHEMA);
-  const db = new Db(raw);
-  seedReference(db);
-  return db;
+  const store = SqliteStore.open(location);
+  try {
+    await migrate(store, readMigrations(migrationsDir(store.dialect)), now);
+    await seedReference(store);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }

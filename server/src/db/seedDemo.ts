@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import { findUserByEmail } from '../accounts/users';
 import type { AppContext } from '../context';
 import { SEED_HEADER } from '../http/requestLogging';
 import { hashPassword } from '../services/passwords';
 import { issueToken, revokeTokens } from '../services/tokens';
-import { findUserByEmail } from '../store/lookups';
 import { DEMO_DEALS, DEMO_PRODUCTS, DEMO_SHOP, DEMO_VENDEE, DEMO_VENDOR_USER, DemoStage } from './demoData';
 import { placeholderPng } from './placeholderPng';
 
@@ -15,7 +15,7 @@ const reached = (stage: DemoStage, step: DemoStage): boolean =>
 
 async function insertUser(ctx: AppContext, person: typeof DEMO_VENDEE, at: string): Promise<string> {
   const id = randomUUID();
-  ctx.db.run(
+  await ctx.db.run(
     `INSERT INTO users (id, first_name, last_name, email, phone, password_hash, address, state, lga, country,
        email_verified_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'Lagos', 'Ikeja', 'Nigeria', ?, ?, ?)`,
     id,
@@ -40,12 +40,12 @@ async function insertUser(ctx: AppContext, person: typeof DEMO_VENDEE, at: strin
 export async function seedDemo(app: FastifyInstance): Promise<void> {
   const ctx = app.pactora;
   const { db } = ctx;
-  if (findUserByEmail(db, DEMO_VENDEE.email)) return;
+  if (await findUserByEmail(db, DEMO_VENDEE.email)) return;
   const at = ctx.now().toISOString();
   const vendeeId = await insertUser(ctx, DEMO_VENDEE, at);
   const ownerId = await insertUser(ctx, DEMO_VENDOR_USER, at);
   const shopId = randomUUID();
-  db.run(
+  await db.run(
     `INSERT INTO vendors (id, user_id, service_category_id, name, address, country, state, city, vendor_trans_code,
        phone, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     shopId,
@@ -62,14 +62,15 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     at,
     at,
   );
-  const productIds = DEMO_PRODUCTS.map((product) => {
+  const productIds: string[] = [];
+  for (const product of DEMO_PRODUCTS) {
     const id = randomUUID();
     const data = placeholderPng(...product.colour);
     const url = ctx.uploads.save({
       file: { field: 'product_image', filename: 'demo.png', mimetype: 'image/png', data },
       extension: 'png',
     });
-    db.run(
+    await db.run(
       `INSERT INTO products (id, vendor_id, product_name, product_category, product_description, product_image, quantity,
          amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -83,11 +84,11 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       at,
       at,
     );
-    return id;
-  });
+    productIds.push(id);
+  }
 
-  const vendeeToken = issueToken(db, vendeeId, ctx.now());
-  const ownerToken = issueToken(db, ownerId, ctx.now());
+  const vendeeToken = await issueToken(db, vendeeId, ctx.now());
+  const ownerToken = await issueToken(db, ownerId, ctx.now());
   const call = async (
     token: string,
     method: 'GET' | 'POST',
@@ -116,7 +117,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     });
     const id = Number(started.id);
     const when = new Date(ctx.now().getTime() - (DEMO_DEALS.length - index) * dayMs).toISOString();
-    db.run('UPDATE transactions SET trans_date_time = ?, created_at = ? WHERE id = ?', when, when, id);
+    await db.run('UPDATE transactions SET trans_date_time = ?, created_at = ? WHERE id = ?', when, when, id);
     if (deal.stage === 'rejected') await call(ownerToken, 'POST', '/vendor/transaction/reject', { id });
     if (!reached(deal.stage, 'invoiced')) continue;
 
@@ -166,6 +167,6 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       points: 4.5,
     });
   }
-  revokeTokens(db, vendeeId);
-  revokeTokens(db, ownerId);
+  await revokeTokens(db, vendeeId);
+  await revokeTokens(db, ownerId);
 }

@@ -1,5 +1,11 @@
 export type FieldErrors = Record<string, string[]>;
 
+/** Where a rule that reads stored data reports a field's problem, beside the form's own. */
+export interface FieldProblems {
+  readonly errors: FieldErrors;
+  fail(name: string, message: string): void;
+}
+
 /** A failure that the error handler turns into the JSON envelope with this status. */
 export class HttpError extends Error {
   constructor(
@@ -18,6 +24,12 @@ export const forbidden = (message = 'You are not allowed to do this.'): HttpErro
   new HttpError(403, message);
 
 export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found.`);
+
+/** The row that was looked for, or the 404 that names it. */
+export function found<T>(row: T | undefined, what: string): T {
+  if (row === undefined) throw notFound(what);
+  return row;
+}
 
 /** Field validation: no "message", so the client shows every field text on its own. */
 export const invalidFields = (errors: FieldErrors): HttpError => new HttpError(422, null, errors);

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { findUser } from '../accounts/users';
 import type { AppContext } from '../context';
-import { findUser } from '../store/lookups';
-import type { UserRow } from '../store/rows';
 import { bearerToken, userIdForToken } from '../services/tokens';
+import type { UserRow } from '../store/rows';
 import { unauthenticated } from './HttpError';
 
 declare module 'fastify' {
@@ -16,8 +16,8 @@ declare module 'fastify' {
 export function authenticator(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
-    const userId = token === null ? null : userIdForToken(ctx.db, token, ctx.now());
-    const user = userId === null ? undefined : findUser(ctx.db, userId);
+    const userId = token === null ? null : await userIdForToken(ctx.db, token, ctx.now());
+    const user = userId === null ? undefined : await findUser(ctx.db, userId);
     if (!user) throw unauthenticated();
     request.currentUser = user;
   };

@@ -1,20 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import { checkPassword, register, resetPassword, sendCode, verifyEmail } from '../accounts/accounts';
+import { userJson } from '../accounts/userJson';
+import { findUserByEmail } from '../accounts/users';
 import type { Limit } from '../config';
 import type { AppContext } from '../context';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { HttpError } from '../http/HttpError';
 import { ACCOUNT_FORM, readForm } from '../http/readForm';
-import { userJson } from '../serializers/accountJson';
-import { CODE_LIFETIME_MINUTES, consumeCode, issueCode } from '../services/emailCodes';
-import { hashPassword, MAX_PASSWORD_BYTES, verifyPassword } from '../services/passwords';
+import { hashPassword, MAX_PASSWORD_BYTES } from '../services/passwords';
 import { minutesText, WindowCounter } from '../services/throttle';
-import { issueToken, revokeTokens } from '../services/tokens';
-import { findUser, findUserByEmail } from '../store/lookups';
-import type { UserRow } from '../store/rows';
-import { insertVendor, readVendorFields } from './vendorFields';
+import { issueToken } from '../services/tokens';
+import { readVendorFields } from './vendorFields';
 
 const MIN_PASSWORD = 8;
 
@@ -26,18 +25,6 @@ const perAddress = (limit: Limit) => ({
   bodyLimit: ACCOUNT_FORM.totalBytes,
   config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } },
 });
-
-function sendCode(ctx: AppContext, user: UserRow, purpose: 'verify' | 'reset'): void {
-  const code = issueCode(ctx.db, user.id, purpose, ctx.now());
-  const subject = purpose === 'verify' ? 'Verify your Pactora email address' : 'Reset your Pactora password';
-  const use = purpose === 'verify' ? 'verify your email address' : 'reset your password';
-  ctx.mailer.send({
-    to: user.email,
-    subject,
-    body: `Hello ${user.first_name}, use the code ${code} to ${use}. It expires in ${CODE_LIFETIME_MINUTES} minutes.`,
-    code,
-  });
-}
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -74,37 +61,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.fail('password', `The password must be at least ${MIN_PASSWORD} characters.`);
     }
     const shopForm = form.nested('vendor');
-    const shop = shopForm ? readVendorFields(db, shopForm) : null;
-    if (email !== '' && findUserByEmail(db, email)) form.fail('email', 'The email has already been taken.');
+    const shop = shopForm ? await readVendorFields(db, shopForm) : null;
+    if (email !== '' && (await findUserByEmail(db, email)))
+      form.fail('email', 'The email has already been taken.');
     form.check();
 
-    const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
-    const at = ctx.now().toISOString();
-    const userId = randomUUID();
-    db.tx(() => {
-      // A concurrent registration may have taken the address while the hash was computed.
-      if (findUserByEmail(db, email))
-        throw new HttpError(422, null, { email: ['The email has already been taken.'] });
-      db.run(
-        `INSERT INTO users (id, first_name, last_name, email, phone, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        userId,
-        firstName,
-        lastName,
-        email,
-        phone,
-        passwordHash,
-        at,
-        at,
-      );
-      if (shop) insertVendor(db, userId, shop, null, at);
-    });
-    const user = findUser(db, userId) as UserRow;
-    sendCode(ctx, user, 'verify');
+    const user = await register(ctx, { firstName, lastName, phone, email, password }, shop);
+    await sendCode(ctx, user, 'verify');
     return respond(
       reply,
       201,
-      userJson(db, user, true),
+      await userJson(db, user),
       'Registration successful. A verification code has been sent to your email.',
     );
   });
@@ -115,21 +82,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const otp = form.text('otp', { required: true });
     form.check();
     codeCheckAllowed(email);
-    const user = findUserByEmail(db, email);
-    if (user?.email_verified_at)
-      return respond(reply, 200, userJson(db, user, true), 'Email already verified.');
-    if (!user || !consumeCode(db, user.id, 'verify', otp, ctx.now())) {
+    const verification = await verifyEmail(ctx, email, otp);
+    if (verification.outcome === 'already')
+      return respond(reply, 200, await userJson(db, verification.user), 'Email already verified.');
+    if (verification.outcome === 'wrong code') {
       wrongCodes.record(email);
       throw new HttpError(422, null, { otp: ['The verification code is invalid or has expired.'] });
     }
-    const at = ctx.now().toISOString();
-    db.run('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?', at, at, user.id);
-    return respond(
-      reply,
-      200,
-      userJson(db, findUser(db, user.id) as UserRow, true),
-      'Email verified successfully.',
-    );
+    return respond(reply, 200, await userJson(db, verification.user), 'Email verified successfully.');
   });
 
   app.post('/auth/resend-verify-email', codeRequests, async (request, reply) => {
@@ -137,8 +97,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     form.check();
     mailAllowed(email, 'verify');
-    const user = findUserByEmail(db, email);
-    if (user && !user.email_verified_at) sendCode(ctx, user, 'verify');
+    const user = await findUserByEmail(db, email);
+    if (user && !user.email_verified_at) await sendCode(ctx, user, 'verify');
     // The same answer for every address, so it tells nobody which accounts exist.
     return respond(reply, 200, null, 'If this address needs verifying, a new code has been sent to it.');
   });
@@ -148,8 +108,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     form.check();
     mailAllowed(email, 'reset');
-    const user = findUserByEmail(db, email);
-    if (user) sendCode(ctx, user, 'reset');
+    const user = await findUserByEmail(db, email);
+    if (user) await sendCode(ctx, user, 'reset');
     return respond(reply, 200, null, 'If this address has an account, a reset code has been sent to it.');
   });
 
@@ -167,24 +127,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     form.check();
     codeCheckAllowed(email);
-    const user = findUserByEmail(db, email);
-    if (!user || !consumeCode(db, user.id, 'reset', code, ctx.now())) {
+    if (!(await resetPassword(ctx, email, code, password))) {
       wrongCodes.record(email);
       throw new HttpError(422, null, { token: ['The reset code is invalid or has expired.'] });
     }
-    const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
-    const at = ctx.now().toISOString();
-    db.tx(() => {
-      // The code came by mail, which proves the address as well.
-      db.run(
-        'UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?), updated_at = ? WHERE id = ?',
-        passwordHash,
-        at,
-        at,
-        user.id,
-      );
-      revokeTokens(db, user.id);
-    });
     failedLogins.clear(email);
     return respond(reply, 200, null, 'Password reset successfully.');
   });
@@ -197,16 +143,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Locked for a while after too many wrong passwords, even for the right one.
     const wait = failedLogins.waitFor(email);
     if (wait > 0) throw tooMany('Too many failed logins for this account.', wait);
-    const user = findUserByEmail(db, email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
-    if (!user || !matches) {
+    const user = await checkPassword(ctx, email, password, absentUserHash);
+    if (!user) {
       failedLogins.record(email);
       throw new HttpError(401, 'Invalid login details.');
     }
     failedLogins.clear(email);
     if (!user.email_verified_at) {
       mailAllowed(email, 'verify');
-      sendCode(ctx, user, 'verify');
+      await sendCode(ctx, user, 'verify');
       return reply.code(202).send({
         data: null,
         message: 'Your email address is not verified. A new code has been sent to it.',
@@ -214,9 +159,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         email_verified: false,
       });
     }
-    const token = issueToken(db, user.id, ctx.now());
+    const token = await issueToken(db, user.id, ctx.now());
     return reply.code(200).send({
-      data: { token, user: userJson(db, user, true) },
+      data: { token, user: await userJson(db, user) },
       message: 'Login successful.',
       errors: null,
       email_verified: true,

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/HttpError';
 import { photoForm, readForm, UploadedFile } from '../http/readForm';
+import type { WithParams } from '../http/routeTypes';
 import { signParams } from '../services/cloudinarySignature';
 
 const MAX_CLOCK_SKEW_S = 60 * 60;
@@ -29,8 +30,8 @@ function fileFromDataUri(text: string): UploadedFile | null {
 export function devImageHostRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { cloudName, apiKey, apiSecret } = ctx.config.imageHost;
 
-  app.post('/image-host/v1_1/:cloudName/image/upload', async (request, reply) => {
-    const { cloudName: requestedCloud } = request.params as { cloudName: string };
+  app.post<WithParams<'cloudName'>>('/image-host/v1_1/:cloudName/image/upload', async (request, reply) => {
+    const requestedCloud = request.params.cloudName;
     if (requestedCloud !== cloudName) return hostError(reply, 404, `Unknown cloud name ${requestedCloud}`);
     let form;
     try {

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { bodyFields } from '../http/routeTypes';
 import { bearerToken } from '../services/tokens';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -20,10 +21,7 @@ export function devPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (given === null || !sameSecret(given, ctx.config.paymentSecret)) {
       return reply.code(401).send({ status: false, message: 'Invalid key' });
     }
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
+    const body = bodyFields(request.body);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     const amountText =
       typeof body.amount === 'string' || typeof body.amount === 'number' ? String(body.amount) : '';

@@ -1,29 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { bodyFields, queryText, type WithQuery } from '../http/routeTypes';
+import { latestMails } from '../services/Mailer';
 import { GENERAL_TOPIC } from '../services/PushHub';
 import { devImageHostRoutes } from './devImageHostRoutes';
 import { devPaymentRoutes } from './devPaymentRoutes';
 
-interface MailRow {
-  id: number;
-  to_email: string;
-  subject: string;
-  body: string;
-  code: string | null;
-  created_at: string;
-}
-
 /** Development-only routes; registered only when the development setting is on. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The latest mails first, so end-to-end tests can read the code they need.
-  app.get('/mailbox', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const email = typeof query.email === 'string' ? query.email.trim() : '';
-    const rows =
-      email === ''
-        ? ctx.db.all<MailRow>('SELECT * FROM mailbox ORDER BY id DESC LIMIT 50')
-        : ctx.db.all<MailRow>('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 50', email);
+  app.get<WithQuery<'email'>>('/mailbox', async (request) => {
+    const rows = await latestMails(ctx.db, queryText(request.query.email).trim());
     return {
       data: rows.map((row) => ({
         id: row.id,
@@ -40,12 +28,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Sends a message on a topic, as the push service's console would.
   app.post('/push', async (request) => {
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const field = (name: string, fallback: string): string =>
-      typeof body[name] === 'string' ? (body[name] as string) : fallback;
+    const body = bodyFields(request.body);
+    const field = (name: string, fallback: string): string => {
+      const value = body[name];
+      return typeof value === 'string' ? value : fallback;
+    };
     const topic = field('topic', GENERAL_TOPIC);
     ctx.push.publish(
       topic,

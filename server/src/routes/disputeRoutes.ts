@@ -1,46 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { raiseDispute } from '../deals/disputes';
+import { transactionJson } from '../deals/dealJson';
 import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
-import { forbidden, refused } from '../http/HttpError';
+import { parseId } from '../http/ids';
 import { readForm } from '../http/readForm';
-import { displayCode, transactionJson } from '../serializers/dealJson';
-import { notifyUser, postStatus } from '../services/dealEvents';
-import { findTransaction, findUser, findVendor, parseId, visibleTransaction } from '../store/lookups';
-import type { TransactionRow } from '../store/rows';
-import { ACTION } from './transactionStatus';
-
-/** The action status a disputed deal takes; its main status stays "PROCESSING". */
-export const DISPUTED = 'disputed';
-
-// Kept beside the one route that writes it, so the dispute feature is one file.
-const DISPUTES_TABLE = `
-CREATE TABLE IF NOT EXISTS disputes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  transaction_id INTEGER NOT NULL UNIQUE REFERENCES transactions(id),
-  vendee_id TEXT NOT NULL REFERENCES users(id),
-  complaint TEXT NOT NULL,
-  image_url TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);`;
-
-/** Only a paid deal still awaiting or in delivery can be disputed, and only once. */
-function disputable(transaction: TransactionRow): boolean {
-  return (
-    transaction.trans_status === 'PROCESSING' &&
-    (transaction.action_status === ACTION.awaitingDelivery || transaction.action_status === ACTION.itemsSent)
-  );
-}
+import type { WithParams } from '../http/routeTypes';
 
 export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  db.raw.exec(DISPUTES_TABLE);
-
-  app.post('/vendee/transaction/dispute/:id', async (request, reply) => {
+  app.post<WithParams<'id'>>('/vendee/transaction/dispute/:id', async (request, reply) => {
     const user = userOf(request);
-    const id = parseId((request.params as { id: string }).id);
+    const id = parseId(request.params.id);
     const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
     const form = new FieldReader(fields);
     const complaint = form.text('complaint', { required: true, max: 5000 });
@@ -50,53 +23,7 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const image = images.length === 1 ? ctx.uploads.check(images[0], form.errors) : null;
     form.check();
 
-    const { transaction, party } = visibleTransaction(db, id, user.id);
-    if (party !== 'vendee') throw forbidden('Only the vendee can raise a dispute on this transaction.');
-    const code = displayCode(transaction.id);
-    db.tx(() => {
-      const current = findTransaction(db, transaction.id);
-      if (!current || current.action_status === DISPUTED) {
-        throw refused('A dispute has already been raised on this transaction.');
-      }
-      if (!disputable(current)) throw refused('Only a transaction in processing can be disputed.');
-      if (!image) throw refused('The image field is required.');
-      const at = ctx.now().toISOString();
-      const imageUrl = ctx.uploads.save(image);
-      db.run(
-        'INSERT INTO disputes (transaction_id, vendee_id, complaint, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
-        current.id,
-        user.id,
-        complaint,
-        imageUrl,
-        at,
-      );
-      db.run(
-        'UPDATE transactions SET action_status = ?, updated_at = ? WHERE id = ?',
-        DISPUTED,
-        at,
-        current.id,
-      );
-      postStatus(ctx, current.id, user.id, 0, `The vendee raised a dispute on transaction ${code}.`);
-      const vendor = findVendor(db, current.vendor_id);
-      const shopName = vendor?.name ?? 'the vendor';
-      const vendee = findUser(db, user.id);
-      const vendeeName = vendee ? `${vendee.first_name} ${vendee.last_name}` : 'The vendee';
-      notifyUser(ctx, user.id, {
-        title: 'Dispute Raised',
-        content: `Your dispute against ${shopName} on transaction ${code} has been raised.`,
-        type: 'transaction',
-        sourceId: current.id,
-      });
-      if (vendor) {
-        notifyUser(ctx, vendor.user_id, {
-          title: 'Dispute Raised',
-          content: `${vendeeName} raised a dispute on transaction ${code}.`,
-          type: 'transaction',
-          sourceId: current.id,
-        });
-      }
-    });
-    const updated = findTransaction(db, transaction.id) as TransactionRow;
-    return respond(reply, 201, transactionJson(db, updated), 'Dispute raised.');
+    const updated = await raiseDispute(ctx, user, id, { text: complaint, image });
+    return respond(reply, 201, await transactionJson(ctx.db, updated), 'Dispute raised.');
   });
 }

@@ -1,24 +1,26 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { SERVICE_CATEGORIES } from '../db/serviceCategories';
 import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
-import { forbidden, notFound } from '../http/HttpError';
 import { photoForm, readForm } from '../http/readForm';
-import { productJson } from '../serializers/dealJson';
-import { SERVICE_CATEGORIES } from '../db/serviceCategories';
-import { findProduct, findVendor, ownedVendor } from '../store/lookups';
-import type { ProductRow } from '../store/rows';
+import type { WithParams } from '../http/routeTypes';
+import { productJson } from '../products/productJson';
+import {
+  addProduct,
+  catalogue,
+  deleteProduct,
+  ProductInput,
+  productOfShop,
+  updateProduct,
+} from '../products/products';
+import { ownedVendor } from '../shops/shops';
 
-interface ProductInput {
+interface ProductForm extends ProductInput {
   id: string;
-  name: string;
-  category: string;
-  description: string;
-  quantity: number;
-  amount: number;
+  /** Stores the photo, if one was sent, and answers its URL. */
   imageUrl: () => string | null;
 }
 
@@ -27,7 +29,7 @@ const CATEGORY_IDS = SERVICE_CATEGORIES.map((category) => category.id);
 export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  async function readProduct(request: FastifyRequest, mode: 'add' | 'update'): Promise<ProductInput> {
+  async function readProduct(request: FastifyRequest, mode: 'add' | 'update'): Promise<ProductForm> {
     const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 1));
     const form = new FieldReader(fields);
     const id = form.text('id', { required: mode === 'update' });
@@ -53,74 +55,28 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   }
 
-  // Any signed-in user may browse a shop's catalogue.
-  app.get('/vendor/products/:vendorId', async (request, reply) => {
+  app.get<WithParams<'vendorId'>>('/vendor/products/:vendorId', async (request, reply) => {
     userOf(request);
-    const { vendorId } = request.params as { vendorId: string };
-    if (!findVendor(db, vendorId)) throw notFound('Vendor');
-    const products = db.all<ProductRow>(
-      'SELECT * FROM products WHERE vendor_id = ? ORDER BY created_at DESC, id',
-      vendorId,
-    );
-    return respond(reply, 200, products.map(productJson));
+    return respond(reply, 200, (await catalogue(db, request.params.vendorId)).map(productJson));
   });
 
-  app.post('/vendor/add-product/:vendorId', async (request, reply) => {
-    const { vendorId } = request.params as { vendorId: string };
-    const vendor = ownedVendor(db, vendorId, userOf(request).id);
+  app.post<WithParams<'vendorId'>>('/vendor/add-product/:vendorId', async (request, reply) => {
+    const vendor = await ownedVendor(db, request.params.vendorId, userOf(request).id);
     const input = await readProduct(request, 'add');
-    const id = randomUUID();
-    const at = ctx.now().toISOString();
-    db.run(
-      `INSERT INTO products (id, vendor_id, product_name, product_category, product_description, product_image,
-         quantity, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      vendor.id,
-      input.name,
-      input.category,
-      input.description,
-      input.imageUrl() ?? '',
-      input.quantity,
-      input.amount,
-      at,
-      at,
-    );
-    return respond(reply, 201, productJson(findProduct(db, id) as ProductRow), 'Product added successfully.');
+    const product = await addProduct(db, vendor, input, input.imageUrl() ?? '', ctx.now().toISOString());
+    return respond(reply, 201, productJson(product), 'Product added successfully.');
   });
 
-  app.post('/vendor/update-product/:vendorId', async (request, reply) => {
-    const { vendorId } = request.params as { vendorId: string };
-    const vendor = ownedVendor(db, vendorId, userOf(request).id);
+  app.post<WithParams<'vendorId'>>('/vendor/update-product/:vendorId', async (request, reply) => {
+    const vendor = await ownedVendor(db, request.params.vendorId, userOf(request).id);
     const input = await readProduct(request, 'update');
-    const product = findProduct(db, input.id);
-    if (!product) throw notFound('Product');
-    if (product.vendor_id !== vendor.id) throw forbidden('This product belongs to another shop.');
-    db.run(
-      `UPDATE products SET product_name = ?, product_category = ?, product_description = ?, product_image = ?,
-         quantity = ?, amount = ?, updated_at = ? WHERE id = ?`,
-      input.name,
-      input.category,
-      input.description,
-      input.imageUrl() ?? product.product_image,
-      input.quantity,
-      input.amount,
-      ctx.now().toISOString(),
-      product.id,
-    );
-    return respond(
-      reply,
-      200,
-      productJson(findProduct(db, product.id) as ProductRow),
-      'Product updated successfully.',
-    );
+    const product = await productOfShop(db, input.id, vendor);
+    const updated = await updateProduct(db, product, input, input.imageUrl(), ctx.now().toISOString());
+    return respond(reply, 200, productJson(updated), 'Product updated successfully.');
   });
 
-  app.delete('/vendor/delete-product/:productId', async (request, reply) => {
-    const { productId } = request.params as { productId: string };
-    const product = findProduct(db, productId);
-    if (!product) throw notFound('Product');
-    ownedVendor(db, product.vendor_id, userOf(request).id);
-    db.run('DELETE FROM products WHERE id = ?', product.id);
+  app.delete<WithParams<'productId'>>('/vendor/delete-product/:productId', async (request, reply) => {
+    await deleteProduct(db, request.params.productId, userOf(request).id);
     return respond(reply, 201, null, 'Product deleted successfully.');
   });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { respond } from '../http/envelope';
 import { SERVICE_CATEGORIES } from '../db/serviceCategories';
+import { respond } from '../http/envelope';
+import { allLgas, allStates } from '../reference/places';
 
 const REFERENCE_PATHS = new Set(['/api/v1/states', '/api/v1/lgas', '/api/v1/service-categories']);
 
@@ -16,13 +17,9 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return payload;
   });
 
-  app.get('/states', async (_request, reply) =>
-    respond(reply, 200, ctx.db.all('SELECT id, state_name FROM states ORDER BY id')),
-  );
+  app.get('/states', async (_request, reply) => respond(reply, 200, await allStates(ctx.db)));
 
-  app.get('/lgas', async (_request, reply) =>
-    respond(reply, 200, ctx.db.all('SELECT id, state_id, lga_name FROM lgas ORDER BY id')),
-  );
+  app.get('/lgas', async (_request, reply) => respond(reply, 200, await allLgas(ctx.db)));
 
   app.get('/service-categories', async (_request, reply) => respond(reply, 200, SERVICE_CATEGORIES));
 }

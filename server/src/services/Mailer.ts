@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import { Db } from '../db/Db';
+import type { Store } from '../store/Store';
 
 export interface Mail {
   to: string;
@@ -19,15 +19,15 @@ export const HIDDEN_CODE = '••••••';
  */
 export class Mailer {
   constructor(
-    private readonly db: Db,
+    private readonly db: Store,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => Date,
     private readonly dev: boolean,
   ) {}
 
-  send(mail: Mail): void {
+  async send(mail: Mail): Promise<void> {
     const body = this.dev || mail.code === null ? mail.body : mail.body.split(mail.code).join(HIDDEN_CODE);
-    this.db.run(
+    await this.db.run(
       'INSERT INTO mailbox (to_email, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
       mail.to,
       mail.subject,
@@ -38,4 +38,20 @@ export class Mailer {
     if (this.dev && mail.code !== null) this.log.info(`code for ${mail.to}: ${mail.code} (${mail.subject})`);
     else this.log.info(`mail to ${mail.to}: ${mail.subject}`);
   }
+}
+
+export interface MailRow {
+  id: number;
+  to_email: string;
+  subject: string;
+  body: string;
+  code: string | null;
+  created_at: string;
+}
+
+/** The latest mails, to one address or to all, newest first. */
+export function latestMails(db: Store, email: string): Promise<MailRow[]> {
+  return email === ''
+    ? db.all<MailRow>('SELECT * FROM mailbox ORDER BY id DESC LIMIT 50')
+    : db.all<MailRow>('SELECT * FROM mailbox WHERE to_email = ? ORDER BY id DESC LIMIT 50', email);
 }

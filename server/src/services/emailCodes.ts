@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import { Db } from '../db/Db';
+import type { Store } from '../store/Store';
 import { sha256 } from './tokens';
 
 export type CodePurpose = 'verify' | 'reset';
@@ -9,11 +9,11 @@ export const CODE_LIFETIME_MINUTES = 15;
 const MAX_ATTEMPTS = 5;
 
 /** A fresh six-digit code; it replaces any earlier code of the same purpose. */
-export function issueCode(db: Db, userId: string, purpose: CodePurpose, now: Date): string {
+export async function issueCode(db: Store, userId: string, purpose: CodePurpose, now: Date): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.tx(() => {
-    db.run('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?', userId, purpose);
-    db.run(
+  await db.tx(async (tx) => {
+    await tx.run('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?', userId, purpose);
+    await tx.run(
       'INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       userId,
       purpose,
@@ -33,23 +33,29 @@ function sameHash(a: string, b: string): boolean {
  * True once for a matching, unexpired code, which is then used up. Wrong guesses count, and the
  * code dies after a few of them so six digits cannot be walked through.
  */
-export function consumeCode(db: Db, userId: string, purpose: CodePurpose, code: string, now: Date): boolean {
-  return db.tx(() => {
-    const row = db.one<{ id: number; code_hash: string; attempts: number; expires_at: string }>(
+export function consumeCode(
+  db: Store,
+  userId: string,
+  purpose: CodePurpose,
+  code: string,
+  now: Date,
+): Promise<boolean> {
+  return db.tx(async (tx) => {
+    const row = await tx.one<{ id: number; code_hash: string; attempts: number; expires_at: string }>(
       'SELECT id, code_hash, attempts, expires_at FROM email_codes WHERE user_id = ? AND purpose = ?',
       userId,
       purpose,
     );
     if (!row) return false;
     if (row.expires_at <= now.toISOString() || row.attempts >= MAX_ATTEMPTS) {
-      db.run('DELETE FROM email_codes WHERE id = ?', row.id);
+      await tx.run('DELETE FROM email_codes WHERE id = ?', row.id);
       return false;
     }
     if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, sha256(code))) {
-      db.run('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?', row.id);
+      await tx.run('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?', row.id);
       return false;
     }
-    db.run('DELETE FROM email_codes WHERE id = ?', row.id);
+    await tx.run('DELETE FROM email_codes WHERE id = ?', row.id);
     return true;
   });
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { Db } from '../db/Db';
+import type { Store } from '../store/Store';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -9,9 +9,9 @@ export function sha256(text: string): string {
 }
 
 /** A new bearer token for the user; only its hash is kept. */
-export function issueToken(db: Db, userId: string, now: Date): string {
+export async function issueToken(db: Store, userId: string, now: Date): Promise<string> {
   const token = `pct_${randomBytes(32).toString('hex')}`;
-  db.run(
+  await db.run(
     'INSERT INTO api_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     userId,
     sha256(token),
@@ -21,8 +21,8 @@ export function issueToken(db: Db, userId: string, now: Date): string {
   return token;
 }
 
-export function userIdForToken(db: Db, token: string, now: Date): string | null {
-  const row = db.one<{ user_id: string }>(
+export async function userIdForToken(db: Store, token: string, now: Date): Promise<string | null> {
+  const row = await db.one<{ user_id: string }>(
     'SELECT user_id FROM api_tokens WHERE token_hash = ? AND expires_at > ?',
     sha256(token),
     now.toISOString(),
@@ -30,8 +30,8 @@ export function userIdForToken(db: Db, token: string, now: Date): string | null 
   return row?.user_id ?? null;
 }
 
-export function revokeTokens(db: Db, userId: string): void {
-  db.run('DELETE FROM api_tokens WHERE user_id = ?', userId);
+export async function revokeTokens(db: Store, userId: string): Promise<void> {
+  await db.run('DELETE FROM api_tokens WHERE user_id = ?', userId);
 }
 
 /** The token of an "Authorization: Bearer …" header, or none. */

@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 
 import { buildApp } from '../buildApp';
 import { DEFAULT_LIMITS, Limits, loadConfig, ServerConfig } from '../config';
+import { SqliteStore } from '../store/SqliteStore';
 
 /** Suites make many accounts from one address; the throttle tests set their own bounds. */
 const ROOMY_LIMITS = Object.fromEntries(
@@ -83,8 +84,11 @@ export class TestApp {
     return this.logLines.join('');
   }
 
-  get db() {
-    return this.app.pactora.db;
+  /** The SQLite engine, whose plans and pragmas some checks read. */
+  get db(): SqliteStore {
+    const { db } = this.app.pactora;
+    if (!(db instanceof SqliteStore)) throw new Error('these checks read SQLite itself');
+    return db;
   }
 
   uploadedFiles(): string[] {

@@ -9,6 +9,8 @@ declare module 'better-sqlite3' {
     }
 
     interface Statement {
+      /** Whether the statement returns rows (a SELECT, or a write with RETURNING). */
+      readonly reader: boolean;
       run(...params: SqlValue[]): RunResult;
       get(...params: SqlValue[]): unknown;
       all(...params: SqlValue[]): unknown[];
@@ -22,6 +24,7 @@ declare module 'better-sqlite3' {
 
     interface Database {
       readonly open: boolean;
+      readonly inTransaction: boolean;
       prepare(sql: string): Statement;
       exec(sql: string): this;
       pragma(source: string, options?: { simple?: boolean }): unknown;

@@ -25,7 +25,12 @@ export const ACTION = {
   awaitingDelivery: 'awaiting delivery from vendor',
   itemsSent: 'items sent',
   completed: 'completed',
+  /** A disputed deal's action; its main status stays "PROCESSING". */
+  disputed: 'disputed',
 } as const;
+
+/** The main statuses of a deal whose invoices and chat are still open. */
+export const OPEN_STATUSES: readonly string[] = ['ONGOING', 'PROCESSING'];
 
 /** The deal's steps in order; no step may move a deal to an earlier one. */
 const ACTION_ORDER: readonly string[] = [

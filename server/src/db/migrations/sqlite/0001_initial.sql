@@ -1,4 +1,5 @@
-export const SCHEMA = `
+-- The schema as it stood before migrations were recorded; IF NOT EXISTS lets a data folder of
+-- that time take this migration as already applied.
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
   first_name TEXT NOT NULL,
@@ -194,4 +195,3 @@ CREATE INDEX IF NOT EXISTS email_codes_user ON email_codes(user_id, purpose);
 CREATE INDEX IF NOT EXISTS mailbox_to ON mailbox(to_email);
 -- Payment references are one per payment whatever their letter case.
 CREATE UNIQUE INDEX IF NOT EXISTS invoices_ref_nocase ON invoices(transaction_ref COLLATE NOCASE);
-`;

@@ -1,0 +1,76 @@
+import { findTransaction } from '../deals/dealRows';
+import { partyOf } from '../deals/parties';
+import { forbidden, notFound } from '../http/HttpError';
+import { containsPattern } from '../store/likePattern';
+import type { InvoiceRow } from '../store/rows';
+import type { SqlValue, Store } from '../store/Store';
+import { findInvoice } from './invoiceRows';
+
+export interface InvoiceFilter {
+  /** The caller; with neither side named, every invoice they take part in. */
+  userId: string;
+  vendeeId: string;
+  vendorId: string;
+  /** A decision ("pending", "approved", "rejected"), or "" for all. */
+  status: string;
+  search: string;
+}
+
+/** Invoices newest first, searched in their number, line names, the deal's shop, vendee and code. */
+export function invoiceList(db: Store, filter: InvoiceFilter): Promise<InvoiceRow[]> {
+  const conditions: string[] = [];
+  const params: SqlValue[] = [];
+  if (filter.vendeeId !== '') {
+    conditions.push('t.vendee_id = ?');
+    params.push(filter.vendeeId);
+  }
+  if (filter.vendorId !== '') {
+    conditions.push('t.vendor_id = ?');
+    params.push(filter.vendorId);
+  }
+  if (filter.vendeeId === '' && filter.vendorId === '') {
+    conditions.push('(t.vendee_id = ? OR v.user_id = ?)');
+    params.push(filter.userId, filter.userId);
+  }
+  if (filter.status !== '') {
+    conditions.push('i.status = ?');
+    params.push(filter.status);
+  }
+  if (filter.search !== '') {
+    const pattern = containsPattern(filter.search);
+    conditions.push(
+      `(i.invoice_number LIKE ? ESCAPE '\\' OR v.name LIKE ? ESCAPE '\\'
+        OR (u.first_name || ' ' || u.last_name) LIKE ? ESCAPE '\\' OR ('PCT-TRC-000' || t.id) LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM invoice_items it WHERE it.invoice_id = i.id AND it.name LIKE ? ESCAPE '\\'))`,
+    );
+    params.push(pattern, pattern, pattern, pattern, pattern);
+  }
+  return db.all<InvoiceRow>(
+    `SELECT i.* FROM invoices i
+       JOIN transactions t ON t.id = i.transaction_id
+       JOIN vendors v ON v.id = t.vendor_id
+       JOIN users u ON u.id = t.vendee_id
+     WHERE ${conditions.join(' AND ')}
+     ORDER BY i.created_at DESC, i.id DESC`,
+    ...params,
+  );
+}
+
+/** The invoice, whose deal the user must take part in. */
+export async function visibleInvoice(db: Store, id: number | null, userId: string): Promise<InvoiceRow> {
+  const invoice = id === null ? undefined : await findInvoice(db, id);
+  const transaction = invoice ? await findTransaction(db, invoice.transaction_id) : undefined;
+  if (!invoice || !transaction) throw notFound('Invoice');
+  if ((await partyOf(db, transaction, userId)) === null) throw forbidden('This invoice is not yours.');
+  return invoice;
+}
+
+/** The cart's badge: the vendee's approved invoices still to be paid. */
+export async function approvedUnpaidCount(db: Store, vendeeId: string): Promise<number> {
+  const count = await db.one<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM invoices i JOIN transactions t ON t.id = i.transaction_id
+     WHERE t.vendee_id = ? AND i.status = 'approved' AND i.payment_status = 'pending'`,
+    vendeeId,
+  );
+  return count?.n ?? 0;
+}
