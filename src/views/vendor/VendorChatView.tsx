@@ -19,7 +19,8 @@ import { BaseView } from '../base/BaseView';
 import { ChatAvatar } from '../chats/ChatAvatar';
 import { PERSON_AVATAR_ASSET } from '../chats/chatRoomSetup';
 
-const DEEP_ORANGE = '#FF5722';
+// Material deep orange (#FF5722) darkened in its own hue, so the code reads on the light panel.
+const DEEP_ORANGE = '#C73100';
 
 /** The shop's deals as chats: a running or finished deal opens its chat, a request its details. */
 export function VendorChatView({ vendor }: { vendor: Vendor }) {
