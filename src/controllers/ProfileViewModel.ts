@@ -1,4 +1,5 @@
 import { reloadSignedInUser } from './reloadSignedInUser';
+import { settings } from '../config/settings';
 import { isJsonObject } from '../model/jsonReaders';
 import type { Lga } from '../model/Lga';
 import type { NigerianState } from '../model/NigerianState';
@@ -152,7 +153,12 @@ export class ProfileViewModel extends BaseViewModel {
    * platform listeners are attached once per process; a later run only takes over delivery.
    */
   async updateDeviceToken(): Promise<void> {
-    const { pushMessaging } = platform();
+    const { pushMessaging, appTracking } = platform();
+    // Only logged: nothing waits on the answer, so the rest does not wait on the prompt either.
+    appTracking
+      .requestAuthorization()
+      .then((status) => status && logger.log(status))
+      .catch((error: unknown) => logger.error('Asking for app tracking failed', error));
     if (!this.userServices.isLoggedIn) return;
     const user = this.userServices.appData.currentUser;
     try {
@@ -182,6 +188,16 @@ export class ProfileViewModel extends BaseViewModel {
       pushMessaging.onNotificationOpenedApp(deliverOpened),
       pushMessaging.onMessage(deliverForeground),
     ]);
+  }
+
+  /** A new mail to the support address; without a mail app the address is shown instead. */
+  async contactSupport(): Promise<void> {
+    try {
+      await platform().mail.compose(settings.supportEmail);
+    } catch (error) {
+      logger.error('Opening a mail to support failed', error);
+      showCustomToast(`Write to us at ${settings.supportEmail}`, { toastType: ToastType.info, time: 10 });
+    }
   }
 
   /** Shows a foreground message where the platform allows it, then tells the open screens. */
