@@ -96,7 +96,11 @@ describe('every badge reads at WCAG AA', () => {
   test.each(['awaiting payment from vendee', 'awaiting delivery from vendor', 'items sent', 'disputed'])(
     'the %s badge',
     async (action) => {
-      await render(<TransActionBadge transaction={Transaction.fromJson({ trans_status: 'processing', action_status: action })} />);
+      await render(
+        <TransActionBadge
+          transaction={Transaction.fromJson({ trans_status: 'processing', action_status: action })}
+        />,
+      );
       expect(readable()).toBeGreaterThanOrEqual(4.5);
     },
   );

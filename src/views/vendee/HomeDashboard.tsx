@@ -218,7 +218,15 @@ export function HomeDashboard(props: HomeDashboardProps) {
         <BannerCarousel paused={props.carouselPaused} />
         <View style={styles.recentHeading}>
           <Text style={styles.section}>Recent Transactions</Text>
-          <AppIcon name="history" size={22} color={AppColors.darkRed} />
+          <Pressable
+            testID="home-recent-all"
+            accessibilityRole="button"
+            accessibilityLabel="All transactions"
+            onPress={props.onAll}
+            style={styles.iconButton}
+          >
+            <AppIcon name="history" size={22} color={AppColors.darkRed} />
+          </Pressable>
         </View>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import {
   DefaultTheme,
@@ -16,7 +17,7 @@ import { createMoneyFormatter } from '../../model/formatMoney';
 import { TransactionStatus } from '../../model/TransactionStatus';
 import { AppColors } from '../../resources/colors';
 import type { ApplicationEvent } from '../../resources/events';
-import type { TransactionLogArgs } from '../../services/routes';
+import type { TransactionLogArgs, VendeeTabParamList } from '../../services/routes';
 import { promptUser } from '../../utils/dialogs';
 import { logger } from '../../utils/logger';
 import { BaseView } from '../base/BaseView';
@@ -79,6 +80,7 @@ async function approvedCount(model: ProfileViewModel): Promise<number | undefine
 
 /** The "Home" tab: the buyer's dashboard between its two drawers. */
 export function HomeScreen() {
+  const tabs = useNavigation<BottomTabNavigationProp<VendeeTabParamList>>();
   const focused = useIsFocused();
   const active = useAppActive();
   const [counts, setCounts] = useState<Counts>({ unread: 0, approved: 0 });
@@ -135,6 +137,7 @@ export function HomeScreen() {
           reloadUnread={() => reloadUnread(model)}
           reloadApproved={() => reloadApproved(model)}
           redraw={redraw}
+          openHelp={() => tabs.navigate('HelpSupport')}
         />
       )}
     />
@@ -149,6 +152,7 @@ interface HomeFrameProps {
   reloadUnread: () => Promise<void>;
   reloadApproved: () => Promise<void>;
   redraw: () => void;
+  openHelp: () => void;
 }
 
 function HomeFrame(props: HomeFrameProps) {
@@ -232,7 +236,10 @@ function startDrawerActions(props: HomeFrameProps, close: () => void, openSheet:
       close();
       void navigation.push('ProfileScreen');
     },
-    onHelp: close,
+    onHelp: () => {
+      close();
+      props.openHelp();
+    },
     onLogout: () => {
       close();
       confirmLogout(props.model, 'Sign Out', 'Are you sure you want to logout?');
@@ -259,8 +266,15 @@ function endDrawerActions(props: HomeFrameProps, close: () => void) {
       close();
       void openInbox(props);
     },
-    onSettings: close,
-    onContact: close,
+    // The same settings as the other drawer's; the mail goes to the support address.
+    onSettings: () => {
+      close();
+      void navigation.push('ProfileScreen');
+    },
+    onContact: () => {
+      close();
+      void model.contactSupport();
+    },
     onLogout: () => {
       close();
       confirmLogout(model, 'Log Out', 'Are you  sure you want to log out?');

@@ -104,9 +104,15 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
               <Text style={[styles.cardTitle, styles.salesTitle]} accessibilityRole="header">
                 Recent Sales
               </Text>
-              <View accessibilityRole="button" accessibilityLabel="More sales options" aria-disabled={true}>
+              <Pressable
+                testID="recent-sales-all"
+                accessibilityRole="button"
+                accessibilityLabel="All sales"
+                onPress={() => log(true)}
+                hitSlop={8}
+              >
                 <AppIcon name="more-horiz" size={22} color={AppColors.darkGrey} />
-              </View>
+              </Pressable>
             </View>
           </View>
         );

@@ -106,11 +106,17 @@ export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: bool
   );
 }
 
-/** "Message", "Favorites" and the bell: shown, but not offered yet. */
-export function ShopActions() {
+/** "Message", "Favorites" and the bell: shown, but not offered yet, so drawn plainly off. */
+export function ShopActions({ bellLabel = 'Shop notifications' }: { bellLabel?: string }) {
   const box = (label: string, icon?: React.ComponentProps<typeof AppIcon>['name']) => (
-    <View style={styles.actionBox} accessibilityRole="button" accessibilityLabel={label} aria-disabled={true}>
-      {icon ? <AppIcon name={icon} size={16} color={AppColors.white} /> : null}
+    <View
+      style={styles.actionBox}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={true}
+    >
+      {icon ? <AppIcon name={icon} size={16} color={AppColors.disabledText} /> : null}
       <Text style={styles.actionText}>{label}</Text>
     </View>
   );
@@ -120,11 +126,12 @@ export function ShopActions() {
       {box('Favorites', 'favorite')}
       <View
         style={styles.bell}
+        accessible
         accessibilityRole="button"
-        accessibilityLabel="Shop notifications"
+        accessibilityLabel={bellLabel}
         aria-disabled={true}
       >
-        <AppIcon name="notifications-none" size={24} color={AppColors.darkRed} />
+        <AppIcon name="notifications-none" size={24} color={AppColors.disabledText} />
       </View>
     </View>
   );
@@ -246,14 +253,14 @@ const styles = StyleSheet.create({
     gap: 6,
     height: 40,
     borderRadius: 10,
-    backgroundColor: AppColors.darkRed,
+    backgroundColor: AppColors.disabledFill,
   },
-  actionText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: AppColors.white },
+  actionText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: AppColors.disabledText },
   bell: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.disabledFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
