@@ -288,15 +288,17 @@ describe('loading', () => {
 });
 
 describe('the rating form', () => {
+  // A tap on the right half of a 50-wide star chooses the whole star.
+  const rightHalf = { nativeEvent: { locationX: 40 } };
   const complete = { trans_status: 'COMPLETED', action_status: 'completed', rating: null };
 
-  it('a tap sets whole stars, a long press half a star less', async () => {
+  it('a tap on the right half sets whole stars, a long press half a star less', async () => {
     await openAs('vendee', complete);
     await fireEvent.press(screen.getByTestId('step-rate'));
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 0.0');
     await fireEvent(screen.getByTestId('rating-stars-star-4'), 'longPress');
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 3.5');
-    await fireEvent.press(screen.getByTestId('rating-stars-star-2'));
+    await fireEvent.press(screen.getByTestId('rating-stars-star-2'), rightHalf);
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 2.0');
     await fireEvent(screen.getByTestId('rating-stars-star-1'), 'longPress');
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 0.5');
@@ -310,7 +312,7 @@ describe('the rating form', () => {
     await openAs('vendee', complete);
     await fireEvent.press(screen.getByTestId('step-rate'));
     await fireEvent.changeText(screen.getByTestId('rating-comment'), comment);
-    if (star) await fireEvent.press(screen.getByTestId(star));
+    if (star) await fireEvent.press(screen.getByTestId(star), rightHalf);
     await fireEvent.press(screen.getByTestId('rating-submit'));
     expect(toasts()).toEqual([[message, { time: 5, toastType: ToastType.info }]]);
     expect(posts).toEqual([]);
@@ -364,7 +366,7 @@ describe('the rating form', () => {
     );
     await openAs('vendee', complete);
     await fireEvent.press(screen.getByTestId('step-rate'));
-    await fireEvent.press(screen.getByTestId('rating-stars-star-5'));
+    await fireEvent.press(screen.getByTestId('rating-stars-star-5'), rightHalf);
     await fireEvent.changeText(screen.getByTestId('rating-comment'), 'Good');
     await fireEvent.press(screen.getByTestId('rating-submit'));
     await waitFor(() => expect(posts).toHaveLength(1));
