@@ -200,7 +200,9 @@ describe('the confirmed steps', () => {
     await fireEvent.press(screen.getByTestId('step-dispute'));
     expect(await screen.findByText('Raise Dispute!')).toBeTruthy();
     expect(
-      screen.getByText('Are you sure you want to raise a dispute as Mama Put Foods for this transaction?'),
+      screen.getByText(
+        'Are you sure you want to raise a dispute against Mama Put Foods for this transaction?',
+      ),
     ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('dialog-yes'));
     await waitFor(() => expect(stack().at(-1)).toBe('RaiseDispute'));
