@@ -86,8 +86,10 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
     [forVendor, shopId, statusName],
   );
 
+  // A refresh lists without the search text, so the box is emptied to match what is listed.
   const refresh = async (model: TransactionViewModel) => {
     setRefreshing(true);
+    search.clear();
     await load(model, '');
     if (alive.current) setRefreshing(false);
   };
