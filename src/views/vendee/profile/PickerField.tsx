@@ -6,6 +6,7 @@ import { AppColors } from '../../../resources/colors';
 import { fontFamilyFor } from '../../../resources/fonts';
 import { useFormField } from '../../../utils/Form';
 import type { SelectOption } from '../../../utils/SelectField';
+import { matchesSearch } from './pickerSearch';
 
 export interface PickerFieldProps {
   hint: string;
@@ -44,7 +45,7 @@ export function PickerField({
     (idIsName && value !== '' ? { id: value, name: value } : undefined);
   const shown = useMemo(() => {
     const needle = query.trim().toLowerCase();
-    return needle === '' ? options : options.filter((option) => option.name.toLowerCase().includes(needle));
+    return needle === '' ? options : options.filter((option) => matchesSearch(option.name, needle));
   }, [options, query]);
 
   const close = () => {
