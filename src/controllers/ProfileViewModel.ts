@@ -54,6 +54,8 @@ export class ProfileViewModel extends BaseViewModel {
   /** The areas of the selected state, offered by the city pickers. */
   lgas: Lga[] = [];
   recentTransactions: Transaction[] = [];
+  /** Whether the first recent-transactions load has ended, answered or failed. */
+  recentTransactionsLoaded = false;
   readonly serviceCategories: readonly ServiceCategoryOption[] = serviceCategories;
   readonly formKey = new FormState();
 
@@ -132,10 +134,11 @@ export class ProfileViewModel extends BaseViewModel {
   async getRecentTransaction(userId: string): Promise<void> {
     try {
       this.recentTransactions = await this.transactionRepository.getVendeeRecentTransactions(userId);
-      this.notifyListeners();
     } catch (error) {
       logger.error('Loading the recent transactions failed', error);
     }
+    this.recentTransactionsLoaded = true;
+    this.notifyListeners();
   }
 
   /** No overlay; 0 when the count cannot be had. */

@@ -114,6 +114,8 @@ export function HomeScreen() {
     void reloadApproved(model);
     const user = appData.currentUser;
     if (user) void model.getRecentTransaction(user.id);
+    // Without a user nothing is asked for, so nothing is waited for.
+    else model.recentTransactionsLoaded = true;
   };
 
   const onEvent = (model: ProfileViewModel, event: ApplicationEvent) => {
@@ -311,6 +313,7 @@ function Dashboard(props: HomeFrameProps) {
       unread={props.counts.unread}
       approved={props.counts.approved}
       recent={model.recentTransactions}
+      recentLoaded={model.recentTransactionsLoaded}
       money={money}
       carouselPaused={props.carouselPaused}
       onOpenMenu={() => drawer.openDrawer()}

@@ -7,6 +7,7 @@ import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
+import { ListLoading } from '../../utils/ListLoading';
 import { BaseView } from '../base/BaseView';
 
 /** Shown where the backend gives no figure: never a made-up one. */
@@ -166,7 +167,9 @@ export function ProductGrid({
           <Text testID="no-product" style={styles.empty}>
             No Product Found
           </Text>
-        ) : null
+        ) : (
+          <ListLoading />
+        )
       }
       renderItem={({ item }) => {
         const tileStyle = [styles.tile, { width: tile, height: tile, marginBottom: gap }];

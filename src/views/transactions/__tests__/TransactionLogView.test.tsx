@@ -181,6 +181,22 @@ describe('loads', () => {
     expect(requested).toHaveLength(4);
   });
 
+  it('until the first answer a spinner shows instead of "No Transactions Found"', async () => {
+    let release = () => {};
+    server.use(
+      http.get(`${API}/vendee/get-transactions/*`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('No Transactions Found')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('No Transactions Found')).toBeTruthy();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
   it('a failed load shows the empty list', async () => {
     server.use(
       http.get(`${API}/vendee/get-transactions/*`, () =>

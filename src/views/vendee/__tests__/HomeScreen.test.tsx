@@ -164,6 +164,22 @@ describe('moves from the dashboard', () => {
 });
 
 describe('recent transactions', () => {
+  test('a spinner shows until they have come; an empty answer then says there are none', async () => {
+    let release = () => {};
+    server.use(
+      http.get(`${API}/vendee/recent-transactions/:id`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    await openWorkspace();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.queryByText('No recent transactions yet')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('No recent transactions yet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
   test('rows show the shop, the paid invoices total and the shop logo or the app logo', async () => {
     backend.recent = [
       transactionJson({
