@@ -1,9 +1,6 @@
-import { useId } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-const STAR_PATH =
-  'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55-4.76-4.64 6.58-.96z';
+import AppIcon from './AppIcon';
 
 /** How much of star n (1 to 5) a rating fills: 0, 0.5 or 1. */
 export function starFill(rating: number, n: number): number {
@@ -31,19 +28,10 @@ function onLeftHalf(event: GestureResponderEvent, size: number): boolean {
 
 const ARROW_HALVES: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
+const GLYPH = { 0: 'star-border', 0.5: 'star-half', 1: 'star' } as const;
+
 function Star({ fill, size, color }: { fill: number; size: number; color: string }) {
-  const id = `star-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset={fill} stopColor={color} stopOpacity={1} />
-          <Stop offset={fill} stopColor={color} stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
-      <Path d={STAR_PATH} fill={`url(#${id})`} stroke={color} strokeWidth={1.4} strokeLinejoin="round" />
-    </Svg>
-  );
+  return <AppIcon name={GLYPH[fill as keyof typeof GLYPH]} size={size} color={color} />;
 }
 
 export interface StarRatingProps {
