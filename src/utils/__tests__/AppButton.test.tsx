@@ -28,9 +28,9 @@ describe('AppButton', () => {
   });
 
   test('the outline is 2 wide, scaled with the screen width', async () => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 780, height: 1688, scale: 2, fontScale: 1 });
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 195, height: 422, scale: 2, fontScale: 1 });
     await render(<AppButton testID="b" label="Go" onPress={jest.fn()} type={ButtonType.outline} />);
-    expect(boxStyle('b').borderWidth).toBe(4);
+    expect(boxStyle('b').borderWidth).toBe(1);
   });
 
   test('a filled button shows the fill colour and no visible border', async () => {

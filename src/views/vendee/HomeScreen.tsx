@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ProfileViewModel } from '../../controllers/ProfileViewModel';
@@ -20,6 +20,7 @@ import type { ApplicationEvent } from '../../resources/events';
 import type { TransactionLogArgs, VendeeTabParamList } from '../../services/routes';
 import { promptUser } from '../../utils/dialogs';
 import { logger } from '../../utils/logger';
+import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 import { HomeDashboard } from './HomeDashboard';
 import { EndDrawerContent, StartDrawerContent } from './HomeDrawers';
@@ -158,7 +159,7 @@ interface HomeFrameProps {
 }
 
 function HomeFrame(props: HomeFrameProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [sheetOpen, setSheetOpen] = useState(false);
   const { model } = props;
   const drawerStyle = { width: Math.min(300, width * 0.8), backgroundColor: AppColors.white };

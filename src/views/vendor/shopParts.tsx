@@ -1,5 +1,5 @@
 import AppIcon from '../../utils/AppIcon';
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HomeViewModel } from '../../controllers/HomeViewModel';
 import type { Product } from '../../model/Product';
@@ -8,6 +8,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
 import { ListLoading } from '../../utils/ListLoading';
+import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 
 /** Shown where the backend gives no figure: never a made-up one. */
@@ -150,9 +151,9 @@ export function ProductGrid({
   header?: React.ReactElement;
   loaded: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const gap = 6;
-  const tile = Math.floor((Math.min(width, 600) - 32 - gap * 3) / 4);
+  const tile = Math.floor((width - 32 - gap * 3) / 4);
   return (
     <FlatList
       testID="product-grid"

@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { AppColors } from '../../../resources/colors';
 import { fontFamilyFor } from '../../../resources/fonts';
 import { useFormField } from '../../../utils/Form';
+import { COLUMN_MAX_WIDTH } from '../../../utils/screenScale';
 import type { SelectOption } from '../../../utils/SelectField';
 import { matchesSearch } from './pickerSearch';
 
@@ -146,6 +147,9 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: AppColors.scrim, justifyContent: 'flex-end' },
   scrimTap: { flex: 1 },
   sheet: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '75%',
     minHeight: '40%',
     backgroundColor: AppColors.white,
