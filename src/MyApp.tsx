@@ -48,7 +48,7 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
 
   return (
     <View style={styles.desk}>
-      <View style={styles.column}>
+      <View style={styles.column} testID="app-column">
         <SafeAreaProvider>
           <ToastHost>
             <ScreenScaleProvider>

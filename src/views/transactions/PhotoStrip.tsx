@@ -17,6 +17,7 @@ function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
   const half = (right: boolean, turn: number) => (
     <View style={[styles.window, halfWide, { left: right ? size / 2 : 0 }]}>
       <View
+        testID={right ? 'photo-progress-right' : 'photo-progress-left'}
         style={[
           styles.pinned,
           square,
@@ -61,6 +62,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
       style={[styles.tile, { width: side, height: side }]}
     >
       <Image
+        testID={`transaction-photo-${index}-image`}
         source={{ uri: url }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { transactionJson, userJson, type Json } from '../../../model/__fixtures__/recordJson';
 import { ApplicationEvent } from '../../../resources/events';
@@ -245,6 +246,28 @@ describe('moving on from the deal', () => {
       url: 'https://img.example.com/b.jpg',
     });
   });
+
+  it.each([
+    [0.25, 90, 0],
+    [0.5, 180, 0],
+    [0.75, 180, 90],
+  ])(
+    'a photo %p loaded shows a ring turned %p° in its right half and %p° in its left',
+    async (part, right, left) => {
+      await openAs('vendee', { item_images: ['https://img.example.com/a.jpg'] });
+      const image = screen.getByTestId('transaction-photo-0-image');
+      await fireEvent(image, 'progress', { nativeEvent: { loaded: part * 2000, total: 2000 } });
+      expect(screen.getByTestId('photo-progress-ring')).toHaveAccessibilityValue({ now: part * 100 });
+      const turn = (half: string) =>
+        StyleSheet.flatten(screen.getByTestId(`photo-progress-${half}`).props.style);
+      expect([turn('right').transform, turn('left').transform]).toEqual([
+        [{ rotate: `${right}deg` }],
+        [{ rotate: `${left}deg` }],
+      ]);
+      await fireEvent(image, 'load', { nativeEvent: {} });
+      expect(screen.queryByTestId('transaction-photo-0-loading')).toBeNull();
+    },
+  );
 
   it('a deal without photos has no media heading, and missing records read "Not Available"', async () => {
     await openAs('vendee', { item_images: [], vendee: null, vendor: null });
