@@ -23,9 +23,9 @@ beforeEach(async () => {
   locator.get(UserServices).isLoggedIn = true;
   lines = [];
   for (const level of ['log', 'warn', 'error'] as const) {
-    jest
-      .spyOn(console, level)
-      .mockImplementation((text: unknown) => void lines.push({ level, text: String(text) }));
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      lines.push({ level, text: parts.map(String).join(' ') });
+    });
   }
 });
 
