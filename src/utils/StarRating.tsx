@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import AppIcon from './AppIcon';
@@ -50,6 +51,7 @@ export interface StarRatingProps {
 /** Five stars with halves; read-only unless `onChange` is given. */
 export function StarRating({ rating, size, color, onChange, testID }: StarRatingProps) {
   const stars = [1, 2, 3, 4, 5];
+  const control = useRef<View>(null);
   if (!onChange) {
     return (
       <View
@@ -84,6 +86,7 @@ export function StarRating({ rating, size, color, onChange, testID }: StarRating
   return (
     // One control for a screen reader and the keyboard; the stars inside are for pointers only.
     <View
+      ref={control}
       testID={testID}
       style={styles.row}
       accessible
@@ -105,7 +108,11 @@ export function StarRating({ rating, size, color, onChange, testID }: StarRating
           testID={testID ? `${testID}-star-${n}` : undefined}
           accessible={false}
           focusable={false}
-          onPress={(event) => onChange(onLeftHalf(event, size) ? n - 0.5 : n)}
+          onPress={(event) => {
+            onChange(onLeftHalf(event, size) ? n - 0.5 : n);
+            // In a browser the keys go on from where the click was: the stars as one control.
+            if (Platform.OS === 'web') (control.current as unknown as HTMLElement | null)?.focus();
+          }}
           onLongPress={() => onChange(n - 0.5)}
           delayLongPress={400}
         >
