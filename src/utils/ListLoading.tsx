@@ -8,15 +8,15 @@ import { AppColors } from '../resources/colors';
  */
 export function ListLoading({ testID = 'list-loading' }: { testID?: string }) {
   return (
-    <View
-      testID={testID}
-      style={styles.box}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      aria-busy
-    >
-      <ActivityIndicator size="large" color={AppColors.darkRed} />
+    <View testID={testID} style={styles.box}>
+      {/* The spinner itself is the progress bar a screen reader announces, under its name. */}
+      <ActivityIndicator
+        size="large"
+        color={AppColors.darkRed}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

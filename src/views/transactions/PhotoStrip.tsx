@@ -76,7 +76,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
       {loading.state === 'loading' ? (
         <View style={styles.centre} testID={`transaction-photo-${index}-loading`}>
           {loading.fraction === undefined ? (
-            <ActivityIndicator color={AppColors.darkRed} />
+            <ActivityIndicator color={AppColors.darkRed} accessibilityLabel="Loading photo" />
           ) : (
             <ProgressRing fraction={loading.fraction} size={32} />
           )}
