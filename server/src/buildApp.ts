@@ -17,7 +17,7 @@ import { installErrorHandler } from './http/errorHandlers';
 import { HttpError } from './http/HttpError';
 import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
-import { installShortRequestLog, isVerbose, requestLogController } from './http/requestLogging';
+import { installShortRequestLog, isVerbose, requestLogController, requestRecord } from './http/requestLogging';
 import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
 import { webPageHeaders } from './http/webHeaders';
 import { authRoutes } from './routes/authRoutes';
@@ -64,6 +64,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         paths: ['headers.authorization', '*.headers.authorization', 'busboyOptions.headers.authorization'],
         censor: '[hidden]',
       },
+      serializers: { req: requestRecord },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: requestLogController(isVerbose(logLevel)),
