@@ -17,6 +17,7 @@ import { installErrorHandler } from './http/errorHandlers';
 import { HttpError } from './http/HttpError';
 import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
+import { keepOutOfCaches } from './http/privateAnswers';
 import { installShortRequestLog, isVerbose, requestLogController, requestRecord } from './http/requestLogging';
 import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
 import { webPageHeaders } from './http/webHeaders';
@@ -112,6 +113,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.register(
     async (api) => {
+      keepOutOfCaches(api);
       authRoutes(api, ctx);
       referenceRoutes(api, ctx);
       await api.register(async (secured) => {
@@ -139,6 +141,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (config.dev) {
     await app.register(
       async (dev) => {
+        keepOutOfCaches(dev);
         // Answered as absent to anything but the app on this machine.
         dev.addHook('onRequest', async (request, reply) => {
           if (!isLocalAppRequest(request, origins)) {
