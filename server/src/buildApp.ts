@@ -10,7 +10,7 @@ import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/openDatabase';
-import { seedDemo } from './db/seedDemo';
+import { demoLoginsLive, retireDemoLogins, seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
 import { installErrorHandler } from './http/errorHandlers';
@@ -183,6 +183,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   await app.ready();
-  if (config.seedDemo) await seedDemo(app);
+  if (demoLoginsLive(config)) await seedDemo(app);
+  else retireDemoLogins(db);
   return app;
 }

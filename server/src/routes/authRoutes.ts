@@ -12,6 +12,7 @@ import { CODE_LIFETIME_MINUTES, consumeCode, issueCode } from '../services/email
 import { hashPassword, MAX_PASSWORD_BYTES, verifyPassword } from '../services/passwords';
 import { minutesText, WindowCounter } from '../services/throttle';
 import { issueToken, revokeTokens } from '../services/tokens';
+import { isDemoLogin } from '../db/seedDemo';
 import { findUser, findUserByEmail } from '../store/lookups';
 import type { UserRow } from '../store/rows';
 import { insertVendor, readVendorFields } from './vendorFields';
@@ -197,7 +198,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Locked for a while after too many wrong passwords, even for the right one.
     const wait = failedLogins.waitFor(email);
     if (wait > 0) throw tooMany('Too many failed logins for this account.', wait);
-    const user = findUserByEmail(db, email);
+    const user = isDemoLogin(ctx.config, email) ? undefined : findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
     if (!user || !matches) {
       failedLogins.record(email);
