@@ -18,7 +18,12 @@ import { HttpError } from './http/HttpError';
 import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
 import { keepOutOfCaches } from './http/privateAnswers';
-import { installShortRequestLog, isVerbose, requestLogController, requestRecord } from './http/requestLogging';
+import {
+  installShortRequestLog,
+  isVerbose,
+  requestLogController,
+  requestRecord,
+} from './http/requestLogging';
 import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
 import { webPageHeaders } from './http/webHeaders';
 import { authRoutes } from './routes/authRoutes';
@@ -38,6 +43,7 @@ import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
 import { Mailer } from './services/Mailer';
 import { PushHub } from './services/PushHub';
+import { StreamRegistry } from './services/StreamRegistry';
 import { UploadStore } from './services/UploadStore';
 
 declare module 'fastify' {
@@ -82,10 +88,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     uploads,
     log: app.log,
     push: new PushHub(),
+    streams: new StreamRegistry(config.pushStreams),
     mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);
   app.decorateRequest('currentUser', null);
+  // Open push streams would keep a stopping server waiting for ever.
+  app.addHook('preClose', async () => ctx.streams.endAll());
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);

@@ -27,6 +27,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Origins besides the backend's own that browsers may call it from (CORS). */
   allowedOrigins: string[];
+  /** Open push streams allowed per token and per user, and how often each is kept alive. */
+  pushStreams: { perToken: number; perUser: number; keepAliveMs: number };
 }
 
 export interface Limit {
@@ -80,7 +82,10 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+const PUSH_STREAMS = { perToken: 5, perUser: 20, keepAliveMs: 20_000 };
+
 export function loadConfig(env: Env = process.env): ServerConfig {
+  const throttled = flag(env.PACTORA_THROTTLE, true);
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env.PORT, 4000, 'PORT');
   const dataDirSetting = env.PACTORA_DATA_DIR?.trim();
@@ -109,12 +114,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
     // Off only for load measurements and the browser suite, which log in far more often than a
     // person could.
-    limits: flag(env.PACTORA_THROTTLE, true) ? DEFAULT_LIMITS : UNTHROTTLED,
+    limits: throttled ? DEFAULT_LIMITS : UNTHROTTLED,
     logLevel: text(env.PACTORA_LOG_LEVEL, 'info').toLowerCase(),
     // In development the Expo dev server (npm run web) serves the app from its own port.
     allowedOrigins: (env.PACTORA_ALLOWED_ORIGINS ?? (flag(env.PACTORA_DEV, false) ? DEV_SERVER_ORIGINS : ''))
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    pushStreams: throttled ? PUSH_STREAMS : { ...PUSH_STREAMS, perToken: 1_000_000, perUser: 1_000_000 },
   };
 }

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import { Db } from './db/Db';
 import { Mailer } from './services/Mailer';
 import { PushHub } from './services/PushHub';
+import { StreamRegistry } from './services/StreamRegistry';
 import { UploadStore } from './services/UploadStore';
 
 /** What every route module needs; built once per app. */
@@ -12,6 +13,7 @@ export interface AppContext {
   config: ServerConfig;
   mailer: Mailer;
   push: PushHub;
+  streams: StreamRegistry;
   uploads: UploadStore;
   now: () => Date;
   log: FastifyBaseLogger;

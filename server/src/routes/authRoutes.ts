@@ -186,6 +186,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       revokeTokens(db, user.id);
     });
+    ctx.streams.endAllOf(user.id);
     failedLogins.clear(email);
     return respond(reply, 200, null, 'Password reset successfully.');
   });

@@ -21,13 +21,25 @@ export function issueToken(db: Db, userId: string, now: Date): string {
   return token;
 }
 
-export function userIdForToken(db: Db, token: string, now: Date): string | null {
-  const row = db.one<{ user_id: string }>(
-    'SELECT user_id FROM api_tokens WHERE token_hash = ? AND expires_at > ?',
-    sha256(token),
+export interface Session {
+  userId: string;
+  tokenHash: string;
+  expiresAt: Date;
+}
+
+/** The live session a token stands for: unrevoked and unexpired, else none. */
+export function sessionForToken(db: Db, token: string, now: Date): Session | null {
+  const tokenHash = sha256(token);
+  const row = db.one<{ user_id: string; expires_at: string }>(
+    'SELECT user_id, expires_at FROM api_tokens WHERE token_hash = ? AND expires_at > ?',
+    tokenHash,
     now.toISOString(),
   );
-  return row?.user_id ?? null;
+  return row ? { userId: row.user_id, tokenHash, expiresAt: new Date(row.expires_at) } : null;
+}
+
+export function userIdForToken(db: Db, token: string, now: Date): string | null {
+  return sessionForToken(db, token, now)?.userId ?? null;
 }
 
 export function revokeTokens(db: Db, userId: string): void {
