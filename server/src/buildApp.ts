@@ -41,9 +41,11 @@ import { startTransactionRoute } from './routes/startTransactionRoute';
 import { transactionListRoutes } from './routes/transactionListRoutes';
 import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
+import { AccountWalls } from './services/accountWalls';
 import { Mailer } from './services/Mailer';
 import { PushHub } from './services/PushHub';
 import { StreamRegistry } from './services/StreamRegistry';
+import { MemoryCounterStore } from './services/throttle';
 import { UploadStore } from './services/UploadStore';
 
 declare module 'fastify' {
@@ -89,6 +91,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     log: app.log,
     push: new PushHub(),
     streams: new StreamRegistry(config.pushStreams),
+    accountWalls: new AccountWalls(new MemoryCounterStore(now), config.limits, now),
     mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);

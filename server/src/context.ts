@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServerConfig } from './config';
 import { Db } from './db/Db';
+import { AccountWalls } from './services/accountWalls';
 import { Mailer } from './services/Mailer';
 import { PushHub } from './services/PushHub';
 import { StreamRegistry } from './services/StreamRegistry';
@@ -14,6 +15,7 @@ export interface AppContext {
   mailer: Mailer;
   push: PushHub;
   streams: StreamRegistry;
+  accountWalls: AccountWalls;
   uploads: UploadStore;
   now: () => Date;
   log: FastifyBaseLogger;

@@ -5,12 +5,12 @@ import type { Limit } from '../config';
 import type { AppContext } from '../context';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
-import { HttpError } from '../http/HttpError';
+import { HttpError, tooManyRequests } from '../http/HttpError';
 import { ACCOUNT_FORM, readForm } from '../http/readForm';
 import { userJson } from '../serializers/accountJson';
 import { CODE_LIFETIME_MINUTES, consumeCode, issueCode } from '../services/emailCodes';
 import { hashPassword, MAX_PASSWORD_BYTES, verifyPassword } from '../services/passwords';
-import { minutesText, WindowCounter } from '../services/throttle';
+import { waitText } from '../services/throttle';
 import { issueToken, revokeTokens } from '../services/tokens';
 import { isDemoLogin } from '../db/seedDemo';
 import { findUser, findUserByEmail } from '../store/lookups';
@@ -20,7 +20,7 @@ import { insertVendor, readVendorFields } from './vendorFields';
 const MIN_PASSWORD = 8;
 
 const tooMany = (what: string, waitMs: number): HttpError =>
-  new HttpError(429, `${what} Try again in ${minutesText(waitMs)}.`);
+  tooManyRequests(`${what} Try again in ${waitText(waitMs)}.`, waitMs);
 
 /** Per-route options: the rate-limit plugin's bound (per client address) and a small JSON body. */
 const perAddress = (limit: Limit) => ({
@@ -45,19 +45,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Compared against when the address is unknown, so both cases take a hash's time.
   const absentUserHash = hashPassword(randomUUID(), ctx.config.passwordHashRounds);
   const { limits } = ctx.config;
-  // Keyed by the address typed, known or not, so the answers tell nobody which accounts exist.
-  const failedLogins = new WindowCounter(limits.failedLoginsPerAccount, ctx.now);
-  const codeMails = new WindowCounter(limits.codeMailsPerAccount, ctx.now);
-  const wrongCodes = new WindowCounter(limits.wrongCodesPerAccount, ctx.now);
+  const walls = ctx.accountWalls;
 
-  function mailAllowed(email: string, purpose: 'verify' | 'reset'): void {
-    const wait = codeMails.waitFor(`${purpose}:${email}`);
+  // Refused before anything is mailed, so the code mailed last stays the one that works.
+  async function mailAllowed(email: string, client: string, purpose: 'verify' | 'reset'): Promise<void> {
+    const wait = await walls.mailWait(email, client, purpose);
     if (wait > 0) throw tooMany('Too many codes have been sent to this address.', wait);
-    codeMails.record(`${purpose}:${email}`);
+    await walls.mailed(email, client, purpose);
   }
 
-  function codeCheckAllowed(email: string): void {
-    const wait = wrongCodes.waitFor(email);
+  async function codeCheckAllowed(email: string, client: string, purpose: 'verify' | 'reset'): Promise<void> {
+    const wait = await walls.codeWait(email, client, purpose);
     if (wait > 0) throw tooMany('Too many wrong codes were entered for this address.', wait);
   }
 
@@ -101,6 +99,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (shop) insertVendor(db, userId, shop, null, at);
     });
     const user = findUser(db, userId) as UserRow;
+    await walls.remember(email, request.ip);
+    await walls.mailed(email, request.ip, 'verify');
     sendCode(ctx, user, 'verify');
     return respond(
       reply,
@@ -115,14 +115,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     const otp = form.text('otp', { required: true });
     form.check();
-    codeCheckAllowed(email);
+    await codeCheckAllowed(email, request.ip, 'verify');
     const user = findUserByEmail(db, email);
     if (user?.email_verified_at)
       return respond(reply, 200, userJson(db, user, true), 'Email already verified.');
     if (!user || !consumeCode(db, user.id, 'verify', otp, ctx.now())) {
-      wrongCodes.record(email);
+      await walls.codeFailed(email, request.ip);
       throw new HttpError(422, null, { otp: ['The verification code is invalid or has expired.'] });
     }
+    await walls.codeSucceeded(email, request.ip);
     const at = ctx.now().toISOString();
     db.run('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?', at, at, user.id);
     return respond(
@@ -137,7 +138,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
-    mailAllowed(email, 'verify');
+    await mailAllowed(email, request.ip, 'verify');
     const user = findUserByEmail(db, email);
     if (user && !user.email_verified_at) sendCode(ctx, user, 'verify');
     // The same answer for every address, so it tells nobody which accounts exist.
@@ -148,7 +149,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
-    mailAllowed(email, 'reset');
+    await mailAllowed(email, request.ip, 'reset');
     const user = findUserByEmail(db, email);
     if (user) sendCode(ctx, user, 'reset');
     return respond(reply, 200, null, 'If this address has an account, a reset code has been sent to it.');
@@ -167,12 +168,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.fail('password_confirmation', 'The password confirmation does not match.');
     }
     form.check();
-    codeCheckAllowed(email);
+    await codeCheckAllowed(email, request.ip, 'reset');
     const user = findUserByEmail(db, email);
     if (!user || !consumeCode(db, user.id, 'reset', code, ctx.now())) {
-      wrongCodes.record(email);
+      await walls.codeFailed(email, request.ip);
       throw new HttpError(422, null, { token: ['The reset code is invalid or has expired.'] });
     }
+    await walls.codeSucceeded(email, request.ip);
     const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
     const at = ctx.now().toISOString();
     db.tx(() => {
@@ -187,7 +189,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       revokeTokens(db, user.id);
     });
     ctx.streams.endAllOf(user.id);
-    failedLogins.clear(email);
+    await walls.passwordChanged(email);
     return respond(reply, 200, null, 'Password reset successfully.');
   });
 
@@ -196,18 +198,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     const password = form.secret('password', { required: true });
     form.check();
-    // Locked for a while after too many wrong passwords, even for the right one.
-    const wait = failedLogins.waitFor(email);
+    // Held back for a while after too many wrong passwords, before the password is even read.
+    const wait = await walls.loginWait(email, request.ip);
     if (wait > 0) throw tooMany('Too many failed logins for this account.', wait);
     const user = isDemoLogin(ctx.config, email) ? undefined : findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
     if (!user || !matches) {
-      failedLogins.record(email);
+      await walls.loginFailed(email, request.ip);
       throw new HttpError(401, 'Invalid login details.');
     }
-    failedLogins.clear(email);
+    await walls.loginSucceeded(email, request.ip);
     if (!user.email_verified_at) {
-      mailAllowed(email, 'verify');
+      await mailAllowed(email, request.ip, 'verify');
       sendCode(ctx, user, 'verify');
       return reply.code(202).send({
         data: null,
