@@ -5,7 +5,7 @@ import { userOf } from '../http/authenticate';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
 import { forbidden, refused } from '../http/HttpError';
-import { readForm } from '../http/readForm';
+import { photoForm, readForm } from '../http/readForm';
 import { displayCode, transactionJson } from '../serializers/dealJson';
 import { notifyUser, postStatus } from '../services/dealEvents';
 import { findTransaction, findUser, findVendor, parseId, visibleTransaction } from '../store/lookups';
@@ -27,11 +27,14 @@ CREATE TABLE IF NOT EXISTS disputes (
 );`;
 
 /** Only a paid deal still awaiting or in delivery can be disputed, and only once. */
-function disputable(transaction: TransactionRow): boolean {
-  return (
+function refuseUndisputable(transaction: TransactionRow): void {
+  if (transaction.action_status === DISPUTED) {
+    throw refused('A dispute has already been raised on this transaction.');
+  }
+  const disputable =
     transaction.trans_status === 'PROCESSING' &&
-    (transaction.action_status === ACTION.awaitingDelivery || transaction.action_status === ACTION.itemsSent)
-  );
+    (transaction.action_status === ACTION.awaitingDelivery || transaction.action_status === ACTION.itemsSent);
+  if (!disputable) throw refused('Only a transaction in processing can be disputed.');
 }
 
 export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -41,24 +44,25 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/vendee/transaction/dispute/:id', async (request, reply) => {
     const user = userOf(request);
     const id = parseId((request.params as { id: string }).id);
-    const { fields, files } = await readForm(request, ctx.config.maxUploadBytes);
+    // The deal and the caller come from the path, so a refusal is answered before the photo is read.
+    const { transaction, party } = visibleTransaction(db, id, user.id);
+    if (party !== 'vendee') throw forbidden('Only the vendee can raise a dispute on this transaction.');
+    refuseUndisputable(transaction);
+    const { fields, files } = await readForm(request, photoForm(ctx.config.maxUploadBytes, 1));
     const form = new FieldReader(fields);
     const complaint = form.text('complaint', { required: true, max: 5000 });
     const images = files.filter((file) => file.field === 'image');
+    // The form takes one file, so a second photo is refused by the parser already.
     if (images.length === 0) form.fail('image', 'The image field is required.');
-    else if (images.length > 1) form.fail('image', 'Only one image may be sent.');
     const image = images.length === 1 ? ctx.uploads.check(images[0], form.errors) : null;
     form.check();
 
-    const { transaction, party } = visibleTransaction(db, id, user.id);
-    if (party !== 'vendee') throw forbidden('Only the vendee can raise a dispute on this transaction.');
     const code = displayCode(transaction.id);
     db.tx(() => {
+      // Again, as the deal may have moved on while the photo was read.
       const current = findTransaction(db, transaction.id);
-      if (!current || current.action_status === DISPUTED) {
-        throw refused('A dispute has already been raised on this transaction.');
-      }
-      if (!disputable(current)) throw refused('Only a transaction in processing can be disputed.');
+      if (!current) throw refused('Only a transaction in processing can be disputed.');
+      refuseUndisputable(current);
       if (!image) throw refused('The image field is required.');
       const at = ctx.now().toISOString();
       const imageUrl = ctx.uploads.save(image);
