@@ -18,6 +18,7 @@ import { HttpError } from './http/HttpError';
 import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
 import { keepOutOfCaches } from './http/privateAnswers';
+import { signPhotoAddresses, uploadRoutes } from './http/privatePhotoAddresses';
 import {
   installShortRequestLog,
   isVerbose,
@@ -43,6 +44,7 @@ import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
 import { AccountWalls } from './services/accountWalls';
 import { Mailer } from './services/Mailer';
+import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
 import { StreamRegistry } from './services/StreamRegistry';
 import { MemoryCounterStore } from './services/throttle';
@@ -83,11 +85,22 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const now = options.now ?? (() => new Date());
   const db = openDatabase(config.dataDir, config.databaseFile);
   const uploads = new UploadStore(join(config.dataDir, 'uploads'), config.publicUrl, config.maxUploadBytes);
+  const photos = new PrivatePhotos(
+    db,
+    uploads,
+    {
+      publicUrl: config.publicUrl,
+      signingKey: config.uploadSigningKey,
+      imageHostUrl: config.imageHostMediaUrl,
+    },
+    now,
+  );
   const ctx: AppContext = {
     db,
     config,
     now,
     uploads,
+    photos,
     log: app.log,
     push: new PushHub(),
     streams: new StreamRegistry(config.pushStreams),
@@ -130,6 +143,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       referenceRoutes(api, ctx);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticator(ctx));
+        signPhotoAddresses(secured, photos);
         for (const routes of [
           profileRoutes,
           vendorRoutes,
@@ -166,15 +180,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     );
   }
 
-  // Upload names are server-chosen: hex and an image extension, nothing else.
-  app.get('/uploads/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const file = /^[0-9a-f]{32}\.(jpg|png|webp|heic|gif)$/.test(name)
-      ? resolveUnder(uploads.dir, name)
-      : null;
-    if (!file) return reply.code(404).send(envelope(null, 'File not found.'));
-    return sendFile(reply, file, { 'cache-control': IMMUTABLE });
-  });
+  uploadRoutes(app, uploads.dir, photos);
 
   const webDir =
     config.webDir !== null && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +15,10 @@ export interface ServerConfig {
   seedDemo: boolean;
   demoPassword: string;
   imageHost: { cloudName: string; apiKey: string; apiSecret: string };
+  /** Address prefix of the pictures the image host delivers for the account. */
+  imageHostMediaUrl: string;
+  /** Signs the short-lived addresses of private photos; random per start unless set. */
+  uploadSigningKey: string;
   paymentSecret: string;
   /** Folder of a static web export to serve at "/", or none. */
   webDir: string | null;
@@ -125,6 +130,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       ? mkdtempSync(join(tmpdir(), 'pactora-'))
       : resolve(dataDirSetting);
   const webDir = env.PACTORA_WEB_DIR?.trim();
+  const cloudName = text(env.PACTORA_IMAGE_HOST_CLOUD_NAME, 'pactora');
   return {
     host,
     port,
@@ -133,10 +139,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     seedDemo: flag(env.PACTORA_SEED_DEMO, true),
     demoPassword: text(env.PACTORA_DEMO_PASSWORD, 'Password123'),
     imageHost: {
-      cloudName: text(env.PACTORA_IMAGE_HOST_CLOUD_NAME, 'pactora'),
+      cloudName,
       apiKey: text(env.PACTORA_IMAGE_HOST_API_KEY, 'local-image-key'),
       apiSecret: text(env.PACTORA_IMAGE_HOST_API_SECRET, 'local-image-secret'),
     },
+    imageHostMediaUrl: text(
+      env.PACTORA_IMAGE_HOST_MEDIA_URL,
+      `https://res.cloudinary.com/${cloudName}/image/upload/`,
+    ),
+    // Several instances serving the same uploads must share one; a single one may draw its own.
+    uploadSigningKey: text(env.PACTORA_UPLOAD_SIGNING_KEY, randomBytes(32).toString('hex')),
     paymentSecret: text(env.PACTORA_PAYMENT_SECRET, 'sk_test_local_payment_secret'),
     webDir: webDir === undefined || webDir === '' ? null : resolve(webDir),
     publicUrl: text(env.PACTORA_PUBLIC_URL, `http://${host}:${port}`).replace(/\/+$/, ''),

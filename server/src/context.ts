@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import { Db } from './db/Db';
 import { AccountWalls } from './services/accountWalls';
 import { Mailer } from './services/Mailer';
+import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
 import { StreamRegistry } from './services/StreamRegistry';
 import { UploadStore } from './services/UploadStore';
@@ -17,6 +18,8 @@ export interface AppContext {
   streams: StreamRegistry;
   accountWalls: AccountWalls;
   uploads: UploadStore;
+  /** Deal, chat and dispute photos: private files behind signed addresses. */
+  photos: PrivatePhotos;
   now: () => Date;
   log: FastifyBaseLogger;
 }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { Db } from './Db';
-import { SCHEMA } from './schema';
+import { applyPrivateUploadsStep, SCHEMA } from './schema';
 import { seedReference } from './seedReference';
 
 /** Opens (or creates) the database, applies the schema and the reference seeds. */
@@ -15,6 +15,7 @@ export function openDatabase(dataDir: string, databaseFile: string): Db {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.exec(SCHEMA);
+  applyPrivateUploadsStep(raw, new Date());
   const db = new Db(raw);
   seedReference(db);
   return db;

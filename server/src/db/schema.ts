@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -195,3 +197,54 @@ CREATE INDEX IF NOT EXISTS mailbox_to ON mailbox(to_email);
 -- Payment references are one per payment whatever their letter case.
 CREATE UNIQUE INDEX IF NOT EXISTS invoices_ref_nocase ON invoices(transaction_ref COLLATE NOCASE);
 `;
+
+// ---------------------------------------------------------------------------------------------
+// Step: private photos. Deal, chat and dispute photos are served only through short-lived signed
+// addresses, to the deal's parties; this table names them and the deal each belongs to (none yet
+// for an image-host upload that no message or invoice line has used). Kept apart from SCHEMA as
+// its own step; see applyPrivateUploadsStep.
+export const PRIVATE_UPLOADS_STEP = `
+CREATE TABLE private_uploads (
+  name TEXT PRIMARY KEY,
+  transaction_id INTEGER REFERENCES transactions(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX private_uploads_transaction ON private_uploads(transaction_id);
+`;
+
+// A database made before the step: the photos its deals already use become private too, except
+// pictures that are also a product's, a shop's logo or a profile's (those stay public).
+const upload = (column: string) => `substr(${column}, instr(${column}, '/uploads/') + 9)`;
+const PRIVATE_UPLOADS_BACKFILL = `
+WITH used(name, transaction_id) AS (
+  SELECT ${upload('url')}, transaction_id FROM transaction_images WHERE instr(url, '/uploads/') > 0
+  UNION ALL
+  SELECT ${upload('m.message')}, c.transaction_id FROM messages m JOIN chats c ON c.id = m.chat_id
+    WHERE m.message_type = 'image' AND instr(m.message, '/uploads/') > 0
+  UNION ALL
+  SELECT ${upload('ii.image')}, i.transaction_id FROM invoice_items ii JOIN invoices i ON i.id = ii.invoice_id
+    WHERE instr(ii.image, '/uploads/') > 0
+  __DISPUTES__
+),
+public(name) AS (
+  SELECT ${upload('product_image')} FROM products WHERE instr(product_image, '/uploads/') > 0
+  UNION SELECT ${upload('logo_url')} FROM vendors WHERE instr(logo_url, '/uploads/') > 0
+  UNION SELECT ${upload('image_url')} FROM users WHERE instr(image_url, '/uploads/') > 0
+)
+INSERT OR IGNORE INTO private_uploads (name, transaction_id, created_at)
+  SELECT name, MIN(transaction_id), ? FROM used WHERE name NOT IN (SELECT name FROM public) GROUP BY name;
+`;
+
+/** Applies the private-photos step once, to a new database or one made before it. */
+export function applyPrivateUploadsStep(raw: Database.Database, now: Date): void {
+  const exists = (table: string) =>
+    raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+  if (exists('private_uploads')) return;
+  const disputes = exists('disputes')
+    ? `UNION ALL SELECT ${upload('image_url')}, transaction_id FROM disputes WHERE instr(image_url, '/uploads/') > 0`
+    : '';
+  raw.transaction(() => {
+    raw.exec(PRIVATE_UPLOADS_STEP);
+    raw.prepare(PRIVATE_UPLOADS_BACKFILL.replace('__DISPUTES__', disputes)).run(now.toISOString());
+  })();
+}

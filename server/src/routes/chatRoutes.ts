@@ -91,8 +91,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const checked = picture ? ctx.uploads.check(picture, form.errors) : null;
     let text = form.text('message', { max: 5000 });
     if (text === '' && !picture) form.fail('message', 'The message field is required.');
-    // Without a file an image message is the address of an uploaded image, never a script or local file.
-    else if (!picture && type === 'image' && !/^https?:\/\/[^\s]+$/i.test(text)) {
+    // Without a file an image message is the address of a picture uploaded here or to the image
+    // host, never a script, a local file or another site's picture.
+    else if (!picture && type === 'image' && !ctx.photos.isPictureAddress(text)) {
       form.fail('message', 'An image message needs a photo file or the web address of an uploaded image.');
     }
     form.check();
@@ -112,7 +113,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!['ONGOING', 'PROCESSING'].includes(findTransaction(db, transaction.id)?.trans_status ?? '')) {
       throw refused('This chat is closed.');
     }
-    if (checked) text = ctx.uploads.save(checked);
+    if (checked) text = ctx.photos.save(checked, transaction.id);
+    else if (type === 'image') text = ctx.photos.adopt(text, transaction.id);
     const at = ctx.now().toISOString();
     const id = db.insert(
       `INSERT INTO messages (public_id, chat_id, user_id, message, message_type, created_at, updated_at)

@@ -7,7 +7,7 @@ import { FieldReader } from '../http/FieldReader';
 import { forbidden, refused } from '../http/HttpError';
 import { photoForm, readForm } from '../http/readForm';
 import { displayCode, transactionJson } from '../serializers/dealJson';
-import { notifyUser, postStatus } from '../services/dealEvents';
+import { notifyUser, postPicture, postStatus } from '../services/dealEvents';
 import { findTransaction, findUser, findVendor, parseId, visibleTransaction } from '../store/lookups';
 import type { TransactionRow } from '../store/rows';
 import { ACTION } from './transactionStatus';
@@ -65,7 +65,7 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
       refuseUndisputable(current);
       if (!image) throw refused('The image field is required.');
       const at = ctx.now().toISOString();
-      const imageUrl = ctx.uploads.save(image);
+      const imageUrl = ctx.photos.save(image, current.id);
       db.run(
         'INSERT INTO disputes (transaction_id, vendee_id, complaint, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
         current.id,
@@ -81,6 +81,8 @@ export function disputeRoutes(app: FastifyInstance, ctx: AppContext): void {
         current.id,
       );
       postStatus(ctx, current.id, user.id, 0, `The vendee raised a dispute on transaction ${code}.`);
+      // The evidence, where both sides see it.
+      postPicture(ctx, current.id, user.id, imageUrl);
       const vendor = findVendor(db, current.vendor_id);
       const shopName = vendor?.name ?? 'the vendor';
       const vendee = findUser(db, user.id);

@@ -110,6 +110,8 @@ export function invoiceStepRoutes(app: FastifyInstance, ctx: AppContext): void {
       const number = `INV-${String(id).padStart(6, '0')}`;
       db.run('UPDATE invoices SET invoice_number = ? WHERE id = ?', number, id);
       for (const line of lines) {
+        // A line's own photo becomes one of the deal's private photos.
+        if (line.image !== '') line.image = ctx.photos.adopt(line.image, transaction.id);
         db.run(
           `INSERT INTO invoice_items (id, invoice_id, name, quantity, amount, pos, image, serial_number, product_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

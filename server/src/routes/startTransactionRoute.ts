@@ -51,7 +51,7 @@ export function startTransactionRoute(app: FastifyInstance, ctx: AppContext): vo
     if (!vendor) throw refused('The selected vendor is invalid.');
     if (vendor.user_id === user.id) throw refused('You cannot start a transaction with your own shop.');
 
-    const urls = checked.map((image) => ctx.uploads.save(image));
+    const urls = checked.map((image) => ctx.photos.save(image, null));
     const at = ctx.now().toISOString();
     const id = db.tx(() => {
       const newId = db.insert(
@@ -66,6 +66,7 @@ export function startTransactionRoute(app: FastifyInstance, ctx: AppContext): vo
         at,
         at,
       );
+      ctx.photos.bind(urls, newId);
       urls.forEach((url, position) => {
         db.run(
           'INSERT INTO transaction_images (transaction_id, position, url) VALUES (?, ?, ?)',

@@ -53,6 +53,23 @@ export function postCustomMessage(
   );
 }
 
+/** A picture in the deal's chat from one side, as if that side had sent it; none without a chat. */
+export function postPicture(ctx: AppContext, transactionId: number, senderId: string, url: string): void {
+  const chat = chatOfTransaction(ctx.db, transactionId);
+  if (!chat) return;
+  const at = ctx.now().toISOString();
+  ctx.db.run(
+    `INSERT INTO messages (public_id, chat_id, user_id, message, message_type, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'image', ?, ?)`,
+    randomUUID(),
+    chat.id,
+    senderId,
+    url,
+    at,
+    at,
+  );
+}
+
 /** 1 marks a step forward, 0 a refusal, -1 a plain notice. */
 export function postStatus(
   ctx: AppContext,
