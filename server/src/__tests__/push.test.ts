@@ -147,18 +147,25 @@ describe('push stream', () => {
     });
 
     it('ends when its token expires', async () => {
-      const soon = new Date(Date.now() + 300).toISOString();
+      // The backend's clock is the test's, so a slow machine cannot outrun the expiry.
+      let now = Date.parse('2026-06-01T08:00:00Z');
       // Kept alive only rarely, so the end comes from the expiry itself.
-      const slow = await TestApp.start({ pushStreams: { perToken: 2, perUser: 3, keepAliveMs: 60_000 } });
+      const slow = await TestApp.start(
+        { pushStreams: { perToken: 2, perUser: 3, keepAliveMs: 60_000 } },
+        {},
+        () => new Date(now),
+      );
       try {
         await slow.app.listen({ host: '127.0.0.1', port: 0 });
         const login = await signUp(slow);
+        const soon = new Date(now + 200).toISOString();
         slow.db.run('UPDATE api_tokens SET expires_at = ? WHERE user_id = ?', soon, login.userId);
         const port = (slow.app.server.address() as AddressInfo).port;
         const stream = await openStream(`http://127.0.0.1:${port}`, {
           authorization: `Bearer ${login.token}`,
         });
         expect(stream.status).toBe(200);
+        now += 1000;
         await stream.ended;
       } finally {
         await slow.stop();
