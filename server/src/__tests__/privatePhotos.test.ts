@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Readable } from 'node:stream';
+
 import { applyPrivateUploadsStep } from '../db/schema';
+import { streamAddressesFor } from '../http/privatePhotoAddresses';
 import { signParams } from '../services/cloudinarySignature';
 import { dealAt, Deal, shopOf, signUp } from '../testing/fixtures';
 import { form, PNG, pngPart, TestApp } from '../testing/testApp';
@@ -131,6 +134,30 @@ describe('deal, chat and dispute photos', () => {
       expect(photos).toEqual([expect.stringMatching(SIGNED)]);
       expect((await load(photos[0])).statusCode).toBe(200);
     }
+  });
+
+  it('signs an address that a streamed answer splits between its pieces', async () => {
+    const deal = await dealWithPhoto();
+    const stored = t.db.one<{ url: string }>(
+      'SELECT url FROM transaction_images WHERE transaction_id = ?',
+      deal.id,
+    )?.url;
+    const text = JSON.stringify({ photos: [stored, stored], price: '₦1,500.00 — paid' });
+    const bytes = Buffer.from(text);
+    const pieces = Array.from({ length: Math.ceil(bytes.length / 7) }, (_, i) =>
+      bytes.subarray(i * 7, i * 7 + 7),
+    );
+    let out = '';
+    for await (const piece of streamAddressesFor(
+      Readable.from(pieces),
+      t.app.pactora.photos,
+      deal.vendee.userId,
+    )) {
+      out += piece.toString();
+    }
+    const answer = JSON.parse(out);
+    expect(answer.photos).toEqual([expect.stringMatching(SIGNED), expect.stringMatching(SIGNED)]);
+    expect(answer.price).toBe('₦1,500.00 — paid');
   });
 
   it('shows chat pictures, sent as a file or through the image host, to both parties', async () => {

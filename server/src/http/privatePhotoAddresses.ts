@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable, Transform } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 
 import type { PrivatePhotos } from '../services/PrivatePhotos';
 import { UPLOAD_NAME } from '../services/PrivatePhotos';
@@ -25,17 +26,20 @@ export function addressesFor(text: string, photos: PrivatePhotos, userId: string
  * The same for an answer sent as a stream (the long deal lists). An address lies inside a JSON
  * string, so each piece is rewritten up to its last quote and the rest waits for the next piece.
  */
-function streamAddressesFor(stream: Readable, photos: PrivatePhotos, userId: string): Readable {
+export function streamAddressesFor(stream: Readable, photos: PrivatePhotos, userId: string): Readable {
   let pending = '';
+  // A piece may end inside a character of several bytes.
+  const decoder = new StringDecoder('utf8');
   const rewrite = new Transform({
     transform(chunk: Buffer | string, _encoding, done) {
-      pending += chunk.toString();
+      pending += typeof chunk === 'string' ? chunk : decoder.write(chunk);
       const cut = pending.lastIndexOf('"') + 1;
       const ready = pending.slice(0, cut);
       pending = pending.slice(cut);
       done(null, ready === '' ? undefined : addressesFor(ready, photos, userId));
     },
     flush(done) {
+      pending += decoder.end();
       done(null, pending === '' ? undefined : addressesFor(pending, photos, userId));
     },
   });
