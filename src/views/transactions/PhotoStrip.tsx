@@ -43,6 +43,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
       style={[styles.tile, { width: side, height: side }]}
     >
       <Image
+        testID={`transaction-photo-${index}-image`}
         source={{ uri: url }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
@@ -63,7 +64,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
         </View>
       ) : null}
       {loading.state === 'failed' ? (
-        <View style={styles.centre}>
+        <View style={styles.centre} testID={`transaction-photo-${index}-failed`}>
           <AppIcon name="broken-image" size={30} color={AppColors.darkGrey} />
         </View>
       ) : null}
