@@ -153,8 +153,9 @@ async function main(): Promise<void> {
       ...process.env,
       PORT: String(port),
       PACTORA_DATA_DIR: dataDir,
+      // The demo logins it measures exist in development mode only.
       PACTORA_SEED_DEMO: '1',
-      PACTORA_DEV: '0',
+      PACTORA_DEV: '1',
       PACTORA_THROTTLE: '0',
       PACTORA_LOG_LEVEL: 'warn',
     },

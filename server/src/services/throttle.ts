@@ -1,47 +1,111 @@
-export interface Window {
-  max: number;
-  windowMs: number;
+/** A counter: how many events, and when the last one was (milliseconds since the epoch). */
+export interface CounterEntry {
+  count: number;
+  lastAt: number;
 }
 
 /**
- * Counts events per key over a sliding window (per account: failed logins, wrong codes, mailed
- * codes). Kept in memory: a restart forgets them, which a reference backend can afford.
+ * Where the counters live. In memory here, so a restart forgets them; several instances would
+ * share one store (the database) behind the same three calls.
  */
-export class WindowCounter {
-  private readonly hits = new Map<string, number[]>();
+export interface CounterStore {
+  get(key: string): Promise<CounterEntry | undefined>;
+  /** Keeps the entry until `forgetAt` (epoch milliseconds). */
+  set(key: string, entry: CounterEntry, forgetAt: number): Promise<void>;
+  delete(key: string): Promise<void>;
+}
 
-  constructor(
-    private readonly window: Window,
-    private readonly now: () => Date,
-  ) {}
+const MEMORY_ENTRIES = 100_000;
 
-  private recent(key: string): number[] {
-    const since = this.now().getTime() - this.window.windowMs;
-    const kept = (this.hits.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.hits.delete(key);
-    else this.hits.set(key, kept);
-    return kept;
+export class MemoryCounterStore implements CounterStore {
+  private readonly entries = new Map<string, { entry: CounterEntry; forgetAt: number }>();
+
+  constructor(private readonly now: () => Date) {}
+
+  async get(key: string): Promise<CounterEntry | undefined> {
+    const kept = this.entries.get(key);
+    if (kept && kept.forgetAt <= this.now().getTime()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return kept?.entry;
   }
 
-  /** Milliseconds until the key may act again; 0 when it may now. */
-  waitFor(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.window.max) return 0;
-    return recent[recent.length - this.window.max] + this.window.windowMs - this.now().getTime();
+  async set(key: string, entry: CounterEntry, forgetAt: number): Promise<void> {
+    // Keys include addresses typed by anyone, so memory is bounded: spent entries go first, then
+    // the oldest.
+    if (this.entries.size >= MEMORY_ENTRIES && !this.entries.has(key)) {
+      const at = this.now().getTime();
+      for (const [old, kept] of this.entries) if (kept.forgetAt <= at) this.entries.delete(old);
+      const excess = this.entries.size - MEMORY_ENTRIES * 0.9;
+      if (excess > 0) [...this.entries.keys()].slice(0, excess).forEach((old) => this.entries.delete(old));
+    }
+    this.entries.delete(key);
+    this.entries.set(key, { entry, forgetAt });
   }
 
-  record(key: string): void {
-    // Unknown addresses count too, so memory is bounded by dropping spent keys now and then.
-    if (this.hits.size > 50_000) for (const k of [...this.hits.keys()]) this.recent(k);
-    this.hits.set(key, [...this.recent(key), this.now().getTime()]);
-  }
-
-  clear(key: string): void {
-    this.hits.delete(key);
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
   }
 }
 
-export function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+/**
+ * Growing delays instead of a lock: the first `free` events pass; after that each one must wait
+ * `firstDelayMs`, doubled for every further event, at most `maxDelayMs`, since the last. The
+ * count is forgotten `forgetAfterMs` after the last event.
+ */
+export interface Backoff {
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+  forgetAfterMs: number;
+}
+
+/** Milliseconds to wait after `count` events, the last at `lastAt`; 0 when the next may go now. */
+export function backoffWait(policy: Backoff, entry: CounterEntry | undefined, now: number): number {
+  if (!entry || entry.count < policy.free) return 0;
+  const delay = Math.min(policy.maxDelayMs, policy.firstDelayMs * 2 ** (entry.count - policy.free));
+  return Math.max(0, entry.lastAt + delay - now);
+}
+
+/** Events per key under one backoff policy, in a shared store. */
+export class BackoffCounter {
+  constructor(
+    private readonly store: CounterStore,
+    private readonly prefix: string,
+    private readonly policy: Backoff,
+    private readonly now: () => Date,
+  ) {}
+
+  private key(parts: readonly string[]): string {
+    return [this.prefix, ...parts].join('\u0000');
+  }
+
+  async waitFor(...parts: string[]): Promise<number> {
+    return backoffWait(this.policy, await this.store.get(this.key(parts)), this.now().getTime());
+  }
+
+  /** When the last event was, or none. */
+  async lastAt(...parts: string[]): Promise<number | null> {
+    return (await this.store.get(this.key(parts)))?.lastAt ?? null;
+  }
+
+  async record(...parts: string[]): Promise<void> {
+    const key = this.key(parts);
+    const at = this.now().getTime();
+    const count = ((await this.store.get(key))?.count ?? 0) + 1;
+    await this.store.set(key, { count, lastAt: at }, at + this.policy.forgetAfterMs);
+  }
+
+  async clear(...parts: string[]): Promise<void> {
+    await this.store.delete(this.key(parts));
+  }
+}
+
+/** A wait as a person reads it, rounded up: "40 seconds", "1 minute", "12 minutes". */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
