@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { demoLoginsLive, retireDemoLogins, seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
+import { closeConnectionsWhenStopping } from './http/cleanStop';
 import { envelope } from './http/envelope';
 import { installErrorHandler } from './http/errorHandlers';
 import { HttpError } from './http/HttpError';
@@ -111,6 +112,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorateRequest('currentUser', null);
   // Open push streams would keep a stopping server waiting for ever.
   app.addHook('preClose', async () => ctx.streams.endAll());
+  closeConnectionsWhenStopping(app);
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);

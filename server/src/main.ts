@@ -4,6 +4,7 @@ import { buildApp } from './buildApp';
 import { loadConfig, ServerConfig } from './config';
 import { demoLogins } from './db/demoData';
 import { demoLoginsLive } from './db/seedDemo';
+import { STOP_DEADLINE_MS, stopCleanly } from './http/cleanStop';
 import { isVerbose, shortLineStream } from './http/requestLogging';
 
 /** The port is in use: said plainly, with how to pick another, instead of a stack. */
@@ -70,8 +71,23 @@ export async function startServer(config: ServerConfig): Promise<void> {
     throw error;
   }
   console.log(banner(config, `http://${config.host}:${config.port}`));
-  const stop = (): void => {
-    app.close().finally(() => process.exit(0));
+  // A second signal of the same kind ends the process at once (the default again).
+  const stop = (signal: NodeJS.Signals): void => {
+    console.log(`${signal}: stopping`);
+    setTimeout(() => {
+      console.error(`Still stopping after ${STOP_DEADLINE_MS} ms: exiting anyway.`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
+    stopCleanly(app).then(
+      () => {
+        console.log('Stopped.');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(startFailureText(error));
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
