@@ -1,4 +1,5 @@
 import { form, pngPart, TestApp } from '../testing/testApp';
+import { userTopic } from '../services/PushHub';
 import { Deal, dealAt, signUp } from '../testing/fixtures';
 
 describe('chat', () => {
@@ -60,16 +61,92 @@ describe('chat', () => {
     expect(all.find((message: { id: string }) => message.id === 'uuid-1').status).toBe('read');
   });
 
-  it('answers a resent message with the stored copy instead of a second one', async () => {
-    const deal = await dealAt(t, 'ongoing');
-    const chat = await chatId(deal);
-    const fields = { chat_id: chat, message: 'Twice', user_id: deal.vendor.userId, id: 'uuid-resend' };
-    expect((await send(deal.vendor.token, fields)).statusCode).toBe(201);
-    expect((await send(deal.vendor.token, fields)).statusCode).toBe(201);
-    expect(
-      (await t.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE public_id = 'uuid-resend'"))
-        ?.n,
-    ).toBe(1);
+  describe('a message sent again with the same id (a client retrying after a lost answer)', () => {
+    const count = async (id: string) =>
+      (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE public_id = ?', id))?.n;
+
+    it.each([
+      { kind: 'text', withPicture: false, type: 'text', message: 'Twice' },
+      { kind: 'picture', withPicture: true, type: 'image', message: '/local/photo.png' },
+    ])(
+      'answers the stored $kind message, stores one copy and tells the other side once',
+      async ({ withPicture, type, message }) => {
+        const deal = await dealAt(t, 'ongoing');
+        const heard: string[] = [];
+        const stopListening = t.app.pactora.push.subscribe([userTopic(deal.vendee.userId)], (push) =>
+          heard.push(push.data.details),
+        );
+        const id = `uuid-resend-${type}`;
+        const fields = {
+          chat_id: await chatId(deal),
+          message,
+          user_id: deal.vendor.userId,
+          id,
+          message_type: type,
+        };
+        const filesBefore = t.uploadedFiles().length;
+        try {
+          const first = await send(deal.vendor.token, fields, withPicture);
+          expect(first.statusCode).toBe(201);
+          // The retry may carry a newer time and status; the stored message wins.
+          const again = await send(
+            deal.vendor.token,
+            { ...fields, created_at: '2030-01-01T00:00:00.000' },
+            withPicture,
+          );
+          expect(again.statusCode).toBe(201);
+          const stored = first.json().data as { id: string; message: string; created_at: string };
+          const answered = again.json().data as typeof stored;
+          expect([answered.id, answered.created_at]).toEqual([stored.id, stored.created_at]);
+          // A picture's address is signed afresh on every answer; the file behind it is the same.
+          expect(answered.message.split('?')[0]).toBe(stored.message.split('?')[0]);
+          expect(await count(id)).toBe(1);
+          expect(t.uploadedFiles().length - filesBefore).toBe(withPicture ? 1 : 0);
+          expect(heard).toHaveLength(1);
+        } finally {
+          stopListening();
+        }
+      },
+    );
+
+    it('answers the stored copy even after the deal has closed its chat', async () => {
+      const deal = await dealAt(t, 'sent');
+      const fields = {
+        chat_id: await chatId(deal),
+        message: 'Sent before it closed',
+        user_id: deal.vendee.userId,
+        id: 'uuid-late-retry',
+      };
+      expect((await send(deal.vendee.token, fields)).statusCode).toBe(201);
+      expect(
+        (await t.post('/vendee/transaction/confirm-delivery', deal.vendee.token, form({ id: deal.id })))
+          .statusCode,
+      ).toBe(201);
+
+      const again = await send(deal.vendee.token, fields);
+      expect(again.statusCode).toBe(201);
+      expect(again.json().data.message).toBe('Sent before it closed');
+      const fresh = await send(deal.vendee.token, { ...fields, id: 'uuid-after-close' });
+      expect(fresh.statusCode).toBe(422);
+    });
+
+    it("refuses another sender's or another chat's id and stores nothing", async () => {
+      const deal = await dealAt(t, 'ongoing');
+      const other = await dealAt(t, 'ongoing');
+      const id = 'uuid-taken';
+      const fields = { chat_id: await chatId(deal), message: 'Mine', user_id: deal.vendee.userId, id };
+      expect((await send(deal.vendee.token, fields)).statusCode).toBe(201);
+
+      const byVendor = await send(deal.vendor.token, { ...fields, user_id: deal.vendor.userId });
+      const elsewhere = await send(other.vendee.token, {
+        ...fields,
+        chat_id: await chatId(other),
+        user_id: other.vendee.userId,
+      });
+      expect([byVendor.statusCode, elsewhere.statusCode]).toEqual([422, 422]);
+      expect(byVendor.json().message).toBe('This message id is already in use.');
+      expect(await count(id)).toBe(1);
+    });
   });
 
   it('stores a picture sent with the message and answers its URL as the content', async () => {
