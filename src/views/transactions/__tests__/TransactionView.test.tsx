@@ -59,16 +59,12 @@ async function openAs(who: keyof typeof USERS, overrides: Json = {}) {
   return mounted;
 }
 
-describe('the step buttons follow the role, the status and the action status', () => {
+// Which steps a deal offers is the model's rule (dealSteps.test.ts); here, how each one shows.
+describe('the step buttons show in order with their labels', () => {
   const rated = { points: 4.5, comment: 'Great', transaction_id: 7 };
   it.each<[string, keyof typeof USERS, string, string, Json | null, string[]]>([
     ['pending, vendee', 'vendee', 'PENDING', 'pending', null, []],
     ['pending, shop owner', 'owner', 'PENDING', 'pending', null, ['ACCEPT REQUEST', 'REJECT REQUEST']],
-    ['pending, neither', 'stranger', 'PENDING', 'pending', null, []],
-    ['rejected, vendee', 'vendee', 'REJECTED', 'pending', null, []],
-    ['rejected, shop owner', 'owner', 'REJECTED', 'pending', null, []],
-    ['ongoing, vendee', 'vendee', 'ONGOING', 'awaiting payment from vendee', null, ['VIEW CHATS']],
-    ['ongoing, shop owner', 'owner', 'ONGOING', 'pending', null, ['VIEW CHATS']],
     [
       'processing awaiting delivery, shop owner',
       'owner',
@@ -76,14 +72,6 @@ describe('the step buttons follow the role, the status and the action status', (
       'awaiting delivery from vendor',
       null,
       ['VIEW CHATS', 'MARK ITEMS AS SENT'],
-    ],
-    [
-      'processing awaiting delivery, vendee',
-      'vendee',
-      'PROCESSING',
-      'awaiting delivery from vendor',
-      null,
-      ['VIEW CHATS', 'RAISE A DISPUTE'],
     ],
     [
       'processing items sent, vendee',
@@ -94,17 +82,6 @@ describe('the step buttons follow the role, the status and the action status', (
       ['VIEW CHATS', 'CONFIRM DELIVERY', 'RAISE A DISPUTE'],
     ],
     [
-      'processing items sent in capitals, vendee',
-      'vendee',
-      'processing',
-      'ITEMS SENT',
-      null,
-      ['VIEW CHATS', 'CONFIRM DELIVERY', 'RAISE A DISPUTE'],
-    ],
-    ['processing items sent, shop owner', 'owner', 'PROCESSING', 'items sent', null, ['VIEW CHATS']],
-    ['processing disputed, vendee', 'vendee', 'PROCESSING', 'disputed', null, ['VIEW CHATS']],
-    ['processing disputed, shop owner', 'owner', 'PROCESSING', 'disputed', null, ['VIEW CHATS']],
-    [
       'complete unrated, vendee',
       'vendee',
       'COMPLETED',
@@ -112,7 +89,6 @@ describe('the step buttons follow the role, the status and the action status', (
       null,
       ['VIEW CHATS', 'RATE TRANSACTION'],
     ],
-    ['complete unrated, shop owner', 'owner', 'COMPLETED', 'completed', null, ['VIEW CHATS']],
     ['complete rated, vendee', 'vendee', 'COMPLETED', 'completed', rated, ['VIEW CHATS']],
     ['complete rated, shop owner', 'owner', 'COMPLETED', 'completed', rated, ['VIEW CHATS']],
   ])('%s', async (_name, who, transStatus, actionStatus, rating, labels) => {
