@@ -12,7 +12,6 @@ import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
 import { ShopActions, ShopFigures, ShopLogo, shopPlace } from './shopParts';
-import { ownsShop } from './VendorProductsView';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
@@ -97,7 +96,7 @@ export function ShopProfile({
                   {shopPlace(vendor)}
                 </Text>
               </View>
-              <ShopFigures vendorId={vendorId} owner={ownsShop(model, vendorId)} />
+              <ShopFigures vendorId={vendorId} owner={model.ownsShop(vendorId)} />
               <ShopActions />
               <View style={styles.menu} accessibilityRole="menu">
                 {entries.map((entry, index) => (
