@@ -1,5 +1,4 @@
 import AppIcon from '../../utils/AppIcon';
-import type { ComponentProps } from 'react';
 import { FlatList, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,11 +7,10 @@ import type { MoneyFormatter } from '../../model/formatMoney';
 import type { Transaction } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { IconButton, type IconName } from '../../utils/IconButton';
 import { sp } from '../../utils/screenScale';
 import { BannerCarousel } from './BannerCarousel';
 import { homeBackdrop, pictureOr } from './vendeeImages';
-
-type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export interface HomeDashboardProps {
   firstName: string;
@@ -49,31 +47,29 @@ function CountBadge({ count, testID }: { count: number; testID: string }) {
   );
 }
 
-function ActionButton({
-  icon,
-  label,
+/** A white icon of the app bar, with its count badge when it has a count. */
+function BarButton({
   count,
-  testID,
-  onPress,
+  iconSize = 26,
+  ...button
 }: {
+  testID: string;
   icon: IconName;
   label: string;
-  count: number;
-  testID: string;
   onPress: () => void;
+  iconSize?: number;
+  count?: number;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
+    <IconButton
+      {...button}
+      iconSize={iconSize}
+      iconColor={AppColors.white}
       style={styles.iconButton}
       hitSlop={4}
     >
-      <AppIcon name={icon} size={26} color={AppColors.white} />
-      <CountBadge count={count} testID={`${testID}-badge`} />
-    </Pressable>
+      {count === undefined ? null : <CountBadge count={count} testID={`${button.testID}-badge`} />}
+    </IconButton>
   );
 }
 
@@ -165,27 +161,24 @@ export function HomeDashboard(props: HomeDashboardProps) {
         style={[styles.top, { paddingTop: insets.top + 8 }]}
       >
         <View style={styles.appBar}>
-          <Pressable
+          <BarButton
             testID="home-menu"
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            icon="menu"
+            label="Open menu"
             onPress={props.onOpenMenu}
-            style={styles.iconButton}
-            hitSlop={4}
-          >
-            <AppIcon name="menu" size={28} color={AppColors.white} />
-          </Pressable>
+            iconSize={28}
+          />
           <Text style={styles.title} accessibilityRole="header">
             Dashboard
           </Text>
-          <ActionButton
+          <BarButton
             testID="home-cart"
             icon="shopping-cart"
             label={cartLabel}
             count={props.approved}
             onPress={props.onOpenCart}
           />
-          <ActionButton
+          <BarButton
             testID="home-notifications"
             icon="notifications"
             label={bellLabel}
