@@ -1,16 +1,12 @@
-import AppIcon from './AppIcon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../resources/colors';
-import { fontFamilyFor } from '../resources/fonts';
+import { ChoiceField, ChoiceRow, FieldError, type SelectOption } from './ChoiceParts';
 import { useFormField } from './Form';
 import type { Validator } from './FormState';
 
-export interface SelectOption {
-  readonly id: string;
-  readonly name: string;
-}
+export type { SelectOption } from './ChoiceParts';
 
 export interface SelectFieldProps {
   hint: string;
@@ -33,59 +29,38 @@ export function SelectField({ hint, options, value, onSelect, validator, testID 
 
   return (
     <View>
-      <Pressable
+      <ChoiceField
         testID={testID}
-        accessibilityRole="combobox"
-        aria-expanded={open}
-        accessibilityLabel={chosen?.name ?? hint.trim()}
+        label={chosen?.name ?? hint.trim()}
+        expanded={open}
+        chosen={chosen}
+        hint={hint}
+        arrowUp={open}
         onPress={() => setOpen(!open)}
-        style={styles.field}
-      >
-        <Text style={chosen ? styles.value : styles.hint}>{chosen ? chosen.name : hint}</Text>
-        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.darkRed} />
-      </Pressable>
+      />
       {open ? (
         <View accessibilityRole="list" style={styles.list}>
           {options.map((option, index) => (
-            <Pressable
+            <ChoiceRow
               key={option.id}
               testID={testID ? `${testID}-option-${index}` : undefined}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.id === value }}
+              option={option}
+              selected={option.id === value}
+              rowStyle={styles.option}
               onPress={() => {
                 setOpen(false);
                 onSelect(option.id);
               }}
-              style={({ pressed }) => [
-                styles.option,
-                (pressed || option.id === value) && styles.optionActive,
-              ]}
-            >
-              <Text style={styles.value}>{option.name}</Text>
-            </Pressable>
+            />
           ))}
         </View>
       ) : null}
-      {error ? (
-        <Text testID={testID ? `${testID}-error` : undefined} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError testID={testID ? `${testID}-error` : undefined} error={error} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.darkRed,
-  },
-  hint: { color: AppColors.darkRed, fontFamily: fontFamilyFor(300), fontSize: 13 },
-  value: { color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 15 },
   list: {
     marginTop: 4,
     borderRadius: 8,
@@ -95,6 +70,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   option: { paddingHorizontal: 12, paddingVertical: 10 },
-  optionActive: { backgroundColor: AppColors.paleBlue },
-  error: { color: AppColors.errorTo, fontFamily: fontFamilyFor(400), fontSize: 12, marginTop: 4 },
 });
