@@ -7,10 +7,13 @@ import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { ToastType } from '../../../utils/snackMessage';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+
+// Pushed above a first page, so the screen can be left and its result read.
+const pushed = { above: 'LandingView' } as const;
 const toastLog = recordToasts();
 
 // The fixture deal's vendee is user-2; its shop, shop-1, belongs to user-1.
@@ -54,7 +57,11 @@ const stepLabels = () =>
 
 async function openAs(who: keyof typeof USERS, overrides: Json = {}) {
   deal = transactionJson(overrides);
-  const mounted = await mountSignedIn('TransactionView', { transactionId: 7 }, USERS[who]);
+  const mounted = await mountSignedIn(
+    'TransactionView',
+    { transactionId: 7 },
+    { ...pushed, user: USERS[who] },
+  );
   await screen.findByTestId('transaction-details');
   return mounted;
 }
@@ -236,7 +243,7 @@ describe('loading', () => {
         HttpResponse.json({ message: 'This transaction is not yours.', data: null }, { status: 403 }),
       ),
     );
-    await mountSignedIn('TransactionView', { transactionId: 7 }, USERS.stranger);
+    await mountSignedIn('TransactionView', { transactionId: 7 }, { ...pushed, user: USERS.stranger });
     await waitFor(() => expect(toasts()).toContainEqual(['Failed to load transaction', { time: 5 }]));
     expect(screen.getByTestId('transaction-loading')).toHaveTextContent('Loading Transaction...');
     expect(screen.queryByTestId('transaction-details')).toBeNull();
