@@ -102,8 +102,7 @@ export function MessageBubble({
 }: MessageBubbleProps) {
   useEffect(() => {
     onShown(message);
-    // Reported when it first shows; later status changes redraw it without reporting again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reported when it first shows; later status changes redraw it without reporting again
   }, [message.id]);
 
   const time = formatDateTime(message.createdAt, 'jm');
