@@ -1,5 +1,5 @@
 import AppIcon from '../../utils/AppIcon';
-import { FlatList, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { IconButton, type IconName } from '../../utils/IconButton';
 import { sp } from '../../utils/screenScale';
 import { BannerCarousel } from './BannerCarousel';
-import { homeBackdrop, pictureOr } from './vendeeImages';
+import { RecentRow, Shortcut } from './dashboardRows';
+import { homeBackdrop } from './vendeeImages';
 
 export interface HomeDashboardProps {
   firstName: string;
@@ -28,13 +29,6 @@ export interface HomeDashboardProps {
   onOngoing: () => void;
   onAll: () => void;
   onOpenTransaction: (transaction: Transaction) => void;
-}
-
-/** What the buyer's deals with a shop came to: the paid invoices' totals. */
-export function paidTotal(transaction: Transaction): number {
-  return transaction.invoices
-    .filter((invoice) => invoice.paymentStatus.toLowerCase() === 'paid')
-    .reduce((sum, invoice) => sum + invoice.totalAmount, 0);
 }
 
 /** A small dark-red count at the top right of its button; only for a count above 0. */
@@ -73,76 +67,9 @@ function BarButton({
   );
 }
 
-function Shortcut({
-  icon,
-  label,
-  testID,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} transactions`}
-      onPress={onPress}
-      style={styles.shortcut}
-    >
-      <View style={styles.shortcutIcon}>
-        <AppIcon name={icon} size={26} color={AppColors.white} />
-      </View>
-      <Text style={styles.shortcutLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function RecentRow({
-  transaction,
-  money,
-  onPress,
-}: {
-  transaction: Transaction;
-  money: MoneyFormatter;
-  onPress: () => void;
-}) {
-  const vendor = transaction.vendor;
-  const title = vendor?.name ?? transaction.displayCode;
-  const amount = money(paidTotal(transaction));
-  const hasLogo = vendor !== null && vendor.logoUrl !== null && vendor.logoUrl !== '';
-  return (
-    <Pressable
-      testID={`recent-${transaction.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${amount} paid`}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <Image
-        testID={`recent-${transaction.id}-picture`}
-        source={pictureOr(hasLogo ? vendor.logoUrl : null)}
-        accessibilityLabel={hasLogo ? `${title} logo` : 'Pactora logo'}
-        style={styles.rowPicture}
-      />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.rowAmount}>{amount}</Text>
-      </View>
-      <AppIcon name="chevron-right" size={22} color={AppColors.darkRed} />
-    </Pressable>
-  );
-}
-
 /** The buyer's dashboard: badges, greeting, search, shortcuts, banners and recent deals. */
 export function HomeDashboard(props: HomeDashboardProps) {
   const insets = useSafeAreaInsets();
-  const cartLabel = props.approved > 0 ? `Transaction cart, ${props.approved} approved` : 'Transaction cart';
-  const bellLabel = props.unread > 0 ? `Notifications, ${props.unread} unread` : 'Notifications';
 
   // The browser has no swipe-to-open for a drawer; a strip on the end edge gives it one. The phone
   // has its own edge swipe, and there the strip would only take scrolls from the list.
@@ -152,7 +79,34 @@ export function HomeDashboard(props: HomeDashboardProps) {
     .failOffsetY([-20, 20])
     .onStart(() => props.onOpenEndDrawer());
 
-  const header = (
+  return (
+    <View style={styles.page} testID="vendee-home">
+      <FlatList
+        testID="home-recent"
+        data={props.recent}
+        keyExtractor={(transaction) => String(transaction.id)}
+        ListHeaderComponent={<DashboardHeader {...props} />}
+        ListEmptyComponent={<Text style={styles.empty}>No recent transactions yet</Text>}
+        renderItem={({ item }) => (
+          <RecentRow transaction={item} money={props.money} onPress={() => props.onOpenTransaction(item)} />
+        )}
+        contentContainerStyle={styles.listContent}
+      />
+      {Platform.OS === 'web' && (
+        <GestureDetector gesture={endSwipe}>
+          <View testID="home-end-edge" style={[styles.endEdge, { top: insets.top + 72 }]} />
+        </GestureDetector>
+      )}
+    </View>
+  );
+}
+
+/** The bar with its badges, the greeting, the search box, the shortcuts and the banners. */
+function DashboardHeader(props: HomeDashboardProps) {
+  const insets = useSafeAreaInsets();
+  const cartLabel = props.approved > 0 ? `Transaction cart, ${props.approved} approved` : 'Transaction cart';
+  const bellLabel = props.unread > 0 ? `Notifications, ${props.unread} unread` : 'Notifications';
+  return (
     <View>
       <ImageBackground
         source={homeBackdrop}
@@ -216,27 +170,6 @@ export function HomeDashboard(props: HomeDashboardProps) {
       </View>
     </View>
   );
-
-  return (
-    <View style={styles.page} testID="vendee-home">
-      <FlatList
-        testID="home-recent"
-        data={props.recent}
-        keyExtractor={(transaction) => String(transaction.id)}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>No recent transactions yet</Text>}
-        renderItem={({ item }) => (
-          <RecentRow transaction={item} money={props.money} onPress={() => props.onOpenTransaction(item)} />
-        )}
-        contentContainerStyle={styles.listContent}
-      />
-      {Platform.OS === 'web' && (
-        <GestureDetector gesture={endSwipe}>
-          <View testID="home-end-edge" style={[styles.endEdge, { top: insets.top + 72 }]} />
-        </GestureDetector>
-      )}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -281,22 +214,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 16 },
   section: { fontFamily: fontFamilyFor(600), fontSize: 15, color: AppColors.black },
   shortcuts: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 12, gap: 12 },
-  shortcut: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: '#F7ECEC',
-  },
-  shortcutIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppColors.darkRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shortcutLabel: { marginTop: 6, fontFamily: fontFamilyFor(500), fontSize: 13, color: AppColors.black },
   recentHeading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -304,17 +221,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 4,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 12,
-  },
-  rowPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#F7ECEC' },
-  rowText: { flex: 1 },
-  rowTitle: { fontFamily: fontFamilyFor(600), fontSize: 14, color: AppColors.black },
-  rowAmount: { fontFamily: fontFamilyFor(400), fontSize: 13, color: AppColors.darkRed, marginTop: 2 },
   empty: {
     fontFamily: fontFamilyFor(400),
     fontSize: 13,
