@@ -8,7 +8,8 @@ import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { ProductGrid, ShopActions, ShopFigures, ShopHeaderCard } from './shopParts';
+import { ProductGrid } from './ProductGrid';
+import { ShopActions, ShopFigures, ShopHeaderCard } from './shopParts';
 import { useShopProducts } from './VendorProductsView';
 
 /** The buyer's page of a shop: its card, its figures and its products. */

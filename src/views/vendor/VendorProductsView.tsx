@@ -12,7 +12,8 @@ import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { ProductGrid, ShopHeaderCard } from './shopParts';
+import { ProductGrid } from './ProductGrid';
+import { ShopHeaderCard } from './shopParts';
 
 /** A shop's products, loaded once the model is ready and again on `reload`. */
 export function useShopProducts(vendorId: string) {
