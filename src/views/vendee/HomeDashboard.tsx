@@ -1,4 +1,5 @@
 import AppIcon from '../../utils/AppIcon';
+import type { ReactNode } from 'react';
 import { FlatList, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,9 +42,8 @@ function CountBadge({ count, testID }: { count: number; testID: string }) {
   );
 }
 
-/** A white icon of the app bar, with its count badge when it has a count. */
+/** A white icon of the app bar; `children` is its badge, if it has one. */
 function BarButton({
-  count,
   iconSize = 26,
   ...button
 }: {
@@ -52,7 +52,7 @@ function BarButton({
   label: string;
   onPress: () => void;
   iconSize?: number;
-  count?: number;
+  children?: ReactNode;
 }) {
   return (
     <IconButton
@@ -61,9 +61,38 @@ function BarButton({
       iconColor={AppColors.white}
       style={styles.iconButton}
       hitSlop={4}
-    >
-      {count === undefined ? null : <CountBadge count={count} testID={`${button.testID}-badge`} />}
-    </IconButton>
+    />
+  );
+}
+
+// The bar's two counted buttons, and how each reads its count out.
+const counted = {
+  cart: {
+    testID: 'home-cart',
+    icon: 'shopping-cart',
+    label: (count: number) => (count > 0 ? `Transaction cart, ${count} approved` : 'Transaction cart'),
+  },
+  notifications: {
+    testID: 'home-notifications',
+    icon: 'notifications',
+    label: (count: number) => (count > 0 ? `Notifications, ${count} unread` : 'Notifications'),
+  },
+} as const;
+
+function CountedButton({
+  kind,
+  count,
+  onPress,
+}: {
+  kind: keyof typeof counted;
+  count: number;
+  onPress: () => void;
+}) {
+  const { testID, icon, label } = counted[kind];
+  return (
+    <BarButton testID={testID} icon={icon} label={label(count)} onPress={onPress}>
+      <CountBadge count={count} testID={`${testID}-badge`} />
+    </BarButton>
   );
 }
 
@@ -104,8 +133,6 @@ export function HomeDashboard(props: HomeDashboardProps) {
 /** The bar with its badges, the greeting, the search box, the shortcuts and the banners. */
 function DashboardHeader(props: HomeDashboardProps) {
   const insets = useSafeAreaInsets();
-  const cartLabel = props.approved > 0 ? `Transaction cart, ${props.approved} approved` : 'Transaction cart';
-  const bellLabel = props.unread > 0 ? `Notifications, ${props.unread} unread` : 'Notifications';
   return (
     <View>
       <ImageBackground
@@ -125,20 +152,8 @@ function DashboardHeader(props: HomeDashboardProps) {
           <Text style={styles.title} accessibilityRole="header">
             Dashboard
           </Text>
-          <BarButton
-            testID="home-cart"
-            icon="shopping-cart"
-            label={cartLabel}
-            count={props.approved}
-            onPress={props.onOpenCart}
-          />
-          <BarButton
-            testID="home-notifications"
-            icon="notifications"
-            label={bellLabel}
-            count={props.unread}
-            onPress={props.onOpenNotifications}
-          />
+          <CountedButton kind="cart" count={props.approved} onPress={props.onOpenCart} />
+          <CountedButton kind="notifications" count={props.unread} onPress={props.onOpenNotifications} />
         </View>
         <Text testID="home-greeting" style={[styles.greeting, { fontSize: sp(24) }]} numberOfLines={1}>
           {`Hi, ${props.firstName}`}
