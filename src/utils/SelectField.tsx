@@ -1,12 +1,97 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../resources/colors';
-import { ChoiceField, ChoiceRow, FieldError, type SelectOption } from './ChoiceParts';
+import { fontFamilyFor } from '../resources/fonts';
+import AppIcon from './AppIcon';
 import { useFormField } from './Form';
 import type { Validator } from './FormState';
 
-export type { SelectOption } from './ChoiceParts';
+export interface SelectOption {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * The closed field of a choice: the chosen name, or the hint, beside the arrow. `stretch` gives the
+ * text the field's free width on one line.
+ */
+export function ChoiceField({
+  testID,
+  label,
+  expanded,
+  chosen,
+  hint,
+  arrowUp = false,
+  stretch = false,
+  onPress,
+}: {
+  testID?: string;
+  label: string;
+  expanded: boolean;
+  chosen: SelectOption | undefined;
+  hint: string;
+  arrowUp?: boolean;
+  stretch?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="combobox"
+      aria-expanded={expanded}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.field}
+    >
+      <Text
+        style={[chosen ? styles.value : styles.hint, stretch && styles.stretch]}
+        numberOfLines={stretch ? 1 : undefined}
+      >
+        {chosen ? chosen.name : hint}
+      </Text>
+      <AppIcon name={arrowUp ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.darkRed} />
+    </Pressable>
+  );
+}
+
+/** One choice in an open list; the chosen one stays marked. */
+export function ChoiceRow({
+  testID,
+  option,
+  selected,
+  rowStyle,
+  stretch = false,
+  onPress,
+}: {
+  testID?: string;
+  option: SelectOption;
+  selected: boolean;
+  rowStyle: ViewStyle;
+  stretch?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [rowStyle, (pressed || selected) && styles.active]}
+    >
+      <Text style={[styles.value, stretch && styles.stretch]}>{option.name}</Text>
+    </Pressable>
+  );
+}
+
+/** The form's message under a field, when it has one. */
+export function FieldError({ testID, error }: { testID?: string; error: string | undefined }) {
+  return error ? (
+    <Text testID={testID} style={styles.error}>
+      {error}
+    </Text>
+  ) : null;
+}
 
 export interface SelectFieldProps {
   hint: string;
@@ -61,6 +146,19 @@ export function SelectField({ hint, options, value, onSelect, validator, testID 
 }
 
 const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.darkRed,
+  },
+  hint: { color: AppColors.darkRed, fontFamily: fontFamilyFor(300), fontSize: 13 },
+  value: { color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 15 },
+  stretch: { flex: 1 },
+  active: { backgroundColor: AppColors.paleBlue },
+  error: { color: AppColors.errorTo, fontFamily: fontFamilyFor(400), fontSize: 12, marginTop: 4 },
   list: {
     marginTop: 4,
     borderRadius: 8,

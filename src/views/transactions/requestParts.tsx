@@ -5,7 +5,7 @@ import { AppColors } from '../../resources/colors';
 import type { RequestPhotoSlot } from '../../resources/events';
 import { fontFamilyFor } from '../../resources/fonts';
 import AppIcon from '../../utils/AppIcon';
-import { FieldError } from '../../utils/ChoiceParts';
+import { FieldError } from '../../utils/SelectField';
 import { useFormField } from '../../utils/Form';
 import { IconButton } from '../../utils/IconButton';
 import type { TextController } from '../../utils/TextController';

@@ -11,8 +11,7 @@ import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
 import { validateEmail } from '../startup/validators';
 import { PickerField } from './profile/PickerField';
-import { ProfileFormPage } from './profile/ProfileFormPage';
-import { textField, type TextFieldRow } from './profile/TextFieldList';
+import { ProfileFormPage, textField, type TextFieldRow } from './profile/ProfileFormPage';
 
 /** The shop form: a new shop, or with a shop (or its id) the update of that shop. */
 export function CreateVendorView({ route }: ScreenProps<'CreateVendorView'>) {

@@ -6,8 +6,7 @@ import { ProfileViewModel } from '../../controllers/ProfileViewModel';
 import { AppColors } from '../../resources/colors';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
-import { ProfileFormPage } from './profile/ProfileFormPage';
-import { textField, type TextFieldRow } from './profile/TextFieldList';
+import { ProfileFormPage, textField, type TextFieldRow } from './profile/ProfileFormPage';
 
 export function EditProfile(_props: ScreenProps<'EditProfile'>) {
   const [picture, setPicture] = useState('');

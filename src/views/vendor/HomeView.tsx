@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeViewModel } from '../../controllers/HomeViewModel';
+import type { Transaction } from '../../model/Transaction';
 import { TransactionStatus } from '../../model/TransactionStatus';
 import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
@@ -11,7 +12,39 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
 import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
-import { SaleRow } from './SaleRow';
+import { pictureOr } from '../vendee/vendeeImages';
+
+const pinkRed = '#E0115F';
+
+function vendeeName(sale: Transaction): string {
+  return `${sale.vendee?.firstName ?? ''} ${sale.vendee?.lastName ?? ''}`;
+}
+
+/** One recent sale: the buyer's picture, name and e-mail. */
+function SaleRow({ sale, onOpen }: { sale: Transaction; onOpen: () => void }) {
+  const image = sale.vendee?.imageUrl ?? '';
+  const name = vendeeName(sale);
+  const email = sale.vendee?.email ?? '';
+  return (
+    <Pressable
+      testID={`recent-sale-${sale.id}`}
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={({ pressed }) => [styles.sale, pressed && styles.pressed]}
+    >
+      <Image source={pictureOr(image)} style={styles.saleAvatar} accessibilityIgnoresInvertColors />
+      <View style={styles.saleText}>
+        <Text style={styles.saleName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.saleEmail} numberOfLines={1}>
+          {email}
+        </Text>
+      </View>
+      <AppIcon name="chevron-right" size={20} color={AppColors.darkGrey} />
+    </Pressable>
+  );
+}
 
 /** The shop owner's home: who the shop is, its counters and its recent sales. */
 export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendor | undefined }) {
@@ -74,19 +107,11 @@ function ShopBar({ vendor, onBack }: { vendor: Vendor | undefined; onBack: () =>
   return (
     <View style={styles.bar}>
       <BackButtons testID="home-back" color={AppColors.white} onPress={onBack} />
-      {logo !== '' ? (
-        <Image
-          source={{ uri: logo }}
-          style={styles.logo}
-          accessibilityLabel={`${vendor?.name ?? 'Shop'} logo`}
-        />
-      ) : (
-        <Image
-          source={storeAvatar}
-          style={styles.logo}
-          accessibilityLabel={`${vendor?.name ?? 'Shop'} logo`}
-        />
-      )}
+      <Image
+        source={logo !== '' ? { uri: logo } : storeAvatar}
+        style={styles.logo}
+        accessibilityLabel={`${vendor?.name ?? 'Shop'} logo`}
+      />
       <View style={styles.welcome}>
         <Text style={styles.welcomeText}>Welcome</Text>
         <Text testID="home-shop-name" style={styles.shopName} numberOfLines={1}>
@@ -159,6 +184,17 @@ function SalesHeading() {
 }
 
 const styles = StyleSheet.create({
+  sale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+  },
+  saleAvatar: { width: 40, height: 40, borderRadius: 20 },
+  saleText: { flex: 1, marginLeft: 12 },
+  saleName: { fontFamily: fontFamilyFor(600), fontSize: 14, color: AppColors.black },
+  saleEmail: { fontFamily: fontFamilyFor(400), fontSize: 11, color: pinkRed },
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 60, paddingHorizontal: 8, gap: 8 },
   logo: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.white },

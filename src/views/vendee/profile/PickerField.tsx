@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { AppColors } from '../../../resources/colors';
 import { fontFamilyFor } from '../../../resources/fonts';
 import { useFormField } from '../../../utils/Form';
-import { ChoiceField, ChoiceRow, FieldError, type SelectOption } from '../../../utils/ChoiceParts';
+import { ChoiceField, ChoiceRow, FieldError, type SelectOption } from '../../../utils/SelectField';
 import { IconButton } from '../../../utils/IconButton';
 
 export interface PickerFieldProps {

@@ -1,17 +1,55 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileViewModel } from '../../../controllers/ProfileViewModel';
 import { AppColors } from '../../../resources/colors';
 import { AppButton } from '../../../utils/AppButton';
+import { CustomInputText, type CustomInputTextProps } from '../../../utils/CustomInputText';
 import type { ImageEventName } from '../../../resources/events';
 import { showPhotoSheet } from '../../../utils/AppPhotoBottomSheet';
 import { Form } from '../../../utils/Form';
 import { sbH } from '../../../utils/screenScale';
+import type { TextController } from '../../../utils/TextController';
+import { required } from '../../startup/validators';
 import { PhotoBox } from './PhotoBox';
 import { PlacePickers } from './PlacePickers';
 import { ScreenBar } from './ScreenBar';
-import { TextFieldList, type TextFieldRow } from './TextFieldList';
+
+/** One text input of a form: `id` follows the form's test prefix. */
+export interface TextFieldRow extends Omit<CustomInputTextProps, 'testID'> {
+  id: string;
+}
+
+/** A row that must not be left empty when `requiredMessage` is given. */
+export function textField(
+  id: string,
+  hint: string,
+  controller: TextController,
+  requiredMessage?: string,
+  more: Omit<CustomInputTextProps, 'hint' | 'controller' | 'testID'> = {},
+): TextFieldRow {
+  return {
+    id,
+    hint,
+    controller,
+    validator: requiredMessage === undefined ? undefined : required(requiredMessage),
+    ...more,
+  };
+}
+
+/** A form's text inputs one under the other, 8 units apart, in the order given. */
+function TextFieldList({ testPrefix, fields }: { testPrefix: string; fields: readonly TextFieldRow[] }) {
+  return (
+    <>
+      {fields.map(({ id, ...field }, index) => (
+        <Fragment key={id}>
+          {index > 0 ? sbH(8) : null}
+          <CustomInputText testID={`${testPrefix}-${id}`} {...field} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
 
 type FormName = 'edit-profile' | 'shop-form';
 
