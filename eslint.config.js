@@ -50,9 +50,16 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  // No escape hatches in the app, its tests and benches: a real case is justified beside its line.
+  // No escape hatches in the app, the backend, their tests and benches: a real case is justified
+  // beside its line.
   {
-    files: ['src/**/*.{ts,tsx}', 'integration/**/*.ts', 'bench/**/*.{ts,tsx}'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'integration/**/*.ts',
+      'bench/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'server/**/*.ts',
+    ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
@@ -60,7 +67,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'integration/**', 'bench/**'],
+    files: ['src/**', 'integration/**', 'bench/**', 'e2e/**', 'server/**'],
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
   {
