@@ -74,8 +74,8 @@ async function main(): Promise<void> {
       for (const which of order) {
         got[which] = await coldStart(browser, (which === 'app' ? app : floor).url + '/', FIRST_SCREEN[which]);
       }
-      const a = got.app!;
-      const f = got.floor!;
+      const { app: a, floor: f } = got;
+      if (!a || !f) throw new Error('Every pair runs both builds');
       times.app.push(a);
       times.floor.push(f);
       ratios.push(a.shown / f.shown);

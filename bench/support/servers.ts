@@ -56,7 +56,7 @@ async function serve(script: string, env: Record<string, string>, probePath: str
   // tsx leaves a node child behind a plain kill: end the whole group.
   const stop = () => {
     try {
-      process.kill(-child.pid!, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

@@ -1,3 +1,4 @@
+import type { RouteConfigComponent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from '../services/routes';
@@ -36,7 +37,8 @@ import { VerifyVendorView } from './vendor/VerifyVendorView';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen takes the route and navigation props of its own route.
-const screens: { [N in RouteName]: React.ComponentType<any> } = {
+type ScreenOf<N extends RouteName> = NonNullable<RouteConfigComponent<RootStackParamList, N>['component']>;
+const screens: { [N in RouteName]: ScreenOf<N> } = {
   OnboardingView,
   LandingView,
   LoginView,
@@ -70,12 +72,15 @@ const screens: { [N in RouteName]: React.ComponentType<any> } = {
   NotificationDetailScreen,
 };
 
+// Generic over the name, so each screen is checked against its own route's props.
+function screenOf<N extends RouteName>(name: N) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+}
+
 export function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      {(Object.keys(screens) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
-      ))}
+      {(Object.keys(screens) as RouteName[]).map(screenOf)}
     </Stack.Navigator>
   );
 }

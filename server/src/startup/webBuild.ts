@@ -53,6 +53,9 @@ export function webBuildDecision(state: BuildState): { build: boolean; reason: s
 
 const SKIPPED_DIRS = new Set(['node_modules', '__tests__', '.git']);
 
+/** What the web export is made from, below the project root: the app, its assets and its config. */
+export const BUILD_SOURCES = ['src', 'assets', 'app.config.ts'] as const;
+
 /** The newest modification time of the files under the given paths (files or folders). */
 export function newestMtime(paths: readonly string[]): number {
   let newest = 0;
@@ -86,7 +89,7 @@ export function readBuildState(root: string, distDir: string, settings: BuildSet
   }
   return {
     indexMtimeMs: existsSync(index) ? statSync(index).mtimeMs : null,
-    newestSourceMtimeMs: newestMtime([join(root, 'src'), join(root, 'assets'), join(root, 'app.json')]),
+    newestSourceMtimeMs: newestMtime(BUILD_SOURCES.map((source) => join(root, source))),
     builtWith,
     settings,
   };

@@ -58,15 +58,13 @@ export function TransactionLogView({ route }: ScreenProps<'TransactionLogView'>)
   return <TransactionLogPane {...logArgsFrom(route.params as AddressArgs | undefined)} />;
 }
 
-/** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
-export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
+/** The log's list and the loads that fill it; `search` is the search box a refresh empties. */
+function useLogLoads({ forVendor, shopId, statusFilter }: TransactionLogArgs, search: TextController) {
   const [list, setList] = useState<readonly Transaction[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [search] = useState(() => new TextController());
   const latestStarted = useRef(0);
   const alive = useRef(true);
-  const { forVendor, shopId, chatMode, selectMode, statusFilter } = args;
   const statusName = statusNameOf(statusFilter);
   useEffect(() => {
     alive.current = true;
@@ -99,27 +97,47 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
     if (alive.current) setRefreshing(false);
   };
 
-  const open = async (model: TransactionViewModel, transaction: Transaction) => {
-    const status = transaction.status;
-    const { vendee, vendor } = transaction;
-    const chatOpens = status !== TransactionStatus.rejected && status !== TransactionStatus.pending;
-    if (chatMode && chatOpens && vendee && vendor) {
-      model.navigationService.push('ChatRoomView', {
-        transactionId: transaction.id,
-        transaction,
-        asVendor: transaction.actsAsVendor(model.currentUser?.id ?? ''),
-        vendee,
-        vendor,
-      });
-      return;
-    }
-    if (selectMode && status === TransactionStatus.ongoing) {
-      model.navigationService.goBackWithResult(transaction);
-      return;
-    }
-    await model.navigationService.push('TransactionView', { transactionId: transaction.id });
-    void load(model, search.text);
-  };
+  return { list, loaded, refreshing, load, refresh };
+}
+
+/**
+ * A tapped row: in the chat list a deal that has a chat opens it; in select mode an ongoing deal is
+ * the answer; anything else opens the deal, and the list reloads when it closes.
+ */
+async function openRow(
+  model: TransactionViewModel,
+  transaction: Transaction,
+  { chatMode, selectMode }: TransactionLogArgs,
+  reload: () => void,
+) {
+  const status = transaction.status;
+  const { vendee, vendor } = transaction;
+  const chatOpens = status !== TransactionStatus.rejected && status !== TransactionStatus.pending;
+  if (chatMode && chatOpens && vendee && vendor) {
+    model.navigationService.push('ChatRoomView', {
+      transactionId: transaction.id,
+      transaction,
+      asVendor: transaction.actsAsVendor(model.currentUser?.id ?? ''),
+      vendee,
+      vendor,
+    });
+    return;
+  }
+  if (selectMode && status === TransactionStatus.ongoing) {
+    model.navigationService.goBackWithResult(transaction);
+    return;
+  }
+  await model.navigationService.push('TransactionView', { transactionId: transaction.id });
+  reload();
+}
+
+/** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
+export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
+  const [search] = useState(() => new TextController());
+  const { list, loaded, refreshing, load, refresh } = useLogLoads(args, search);
+  const { forVendor, chatMode } = args;
+  const open = (model: TransactionViewModel, transaction: Transaction) =>
+    openRow(model, transaction, args, () => void load(model, search.text));
 
   const showBack = !chatMode && !args.asTab;
   return (
