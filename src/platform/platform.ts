@@ -2,6 +2,8 @@ import type { AppTracking } from './AppTracking';
 import { appTrackingPrompt } from './appTrackingPrompt';
 import { bundledEnvFile } from './bundledEnvFile';
 import type { Clipboard } from './Clipboard';
+import type { Connectivity } from './Connectivity';
+import { systemConnectivity } from './systemConnectivity';
 import type { EnvFileSource } from './EnvFileSource';
 import { expoImagePicking } from './expoImagePicking';
 import { imageCropper } from './imageCropper';
@@ -37,6 +39,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   mail: MailComposer;
   appTracking: AppTracking;
+  connectivity: Connectivity;
 }
 
 let current: PlatformServices | undefined;
@@ -57,6 +60,7 @@ export function platform(): PlatformServices {
     clipboard: systemClipboard,
     mail: systemMail,
     appTracking: appTrackingPrompt,
+    connectivity: systemConnectivity,
   };
   return current;
 }

@@ -10,6 +10,7 @@ import {
   FakePhotoLibrary,
   FakeShareSheet,
 } from './FakePhotoTools';
+import { FakeConnectivity } from './FakeConnectivity';
 import { FakePushMessaging } from './FakePushMessaging';
 import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
 
@@ -62,6 +63,7 @@ export interface FakePlatform extends PlatformServices {
   clipboard: FakeClipboard;
   mail: FakeMail;
   appTracking: FakeAppTracking;
+  connectivity: FakeConnectivity;
   /** Text of the environment file; undefined as if the build carried none. */
   envText: string | undefined;
   splashCalls: string[];
@@ -81,6 +83,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     mail: new FakeMail(),
     appTracking: new FakeAppTracking(),
+    connectivity: new FakeConnectivity(),
     envText: 'PAYSTACK_SECRET=sk_test_fake\n',
     splashCalls: [],
     orientationLocked: false,
