@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import type { ServerConfig } from '../config';
+import { finishWebBuild } from './webFinish';
 
 export type BuildSettings = Record<string, string>;
 
@@ -86,7 +87,13 @@ export function readBuildState(root: string, distDir: string, settings: BuildSet
   }
   return {
     indexMtimeMs: existsSync(index) ? statSync(index).mtimeMs : null,
-    newestSourceMtimeMs: newestMtime([join(root, 'src'), join(root, 'assets'), join(root, 'app.json')]),
+    newestSourceMtimeMs: newestMtime([
+      join(root, 'src'),
+      join(root, 'assets'),
+      join(root, 'app.json'),
+      // what finishes the export into an installable app
+      join(root, 'server', 'src', 'startup'),
+    ]),
     builtWith,
     settings,
   };
@@ -112,6 +119,13 @@ export function runWebExport(root: string, distDir: string, settings: BuildSetti
     child.on('error', () => resolve(false));
     child.on('exit', (code) => {
       if (code === 0 && existsSync(join(distDir, 'index.html'))) {
+        try {
+          finishWebBuild(root, distDir, settings.EXPO_PUBLIC_UAT_BASE_URL ?? '/api/v1');
+        } catch (error) {
+          console.error('Could not finish the web build', error);
+          resolve(false);
+          return;
+        }
         writeFileSync(join(distDir, STAMP_FILE), `${JSON.stringify(settings, null, 2)}\n`);
         resolve(true);
       } else resolve(false);
