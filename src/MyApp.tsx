@@ -16,6 +16,7 @@ import { DialogHost } from './utils/dialogs';
 import { ScreenScaleProvider } from './utils/ScreenScaleProvider';
 import { ToastHost } from './utils/snackMessage';
 import { KeyboardDismissArea } from './views/KeyboardDismissArea';
+import { OfflineNotice } from './views/OfflineNotice';
 import { RootStack } from './views/RootStack';
 
 const lightTheme = AppThemes.lightTheme;
@@ -60,6 +61,7 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
             </NavigationContainer>
             <DialogHost />
             <BottomSheetHost />
+            <OfflineNotice />
           </KeyboardDismissArea>
         </ScreenScaleProvider>
       </ToastHost>

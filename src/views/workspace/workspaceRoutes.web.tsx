@@ -8,45 +8,6 @@ import type { WorkspaceRoute } from './workspaceRoute';
 
 type Screens = typeof import('./workspaceScreens').workspaceScreens;
 
-let loaded: Screens | undefined;
-let loading: Promise<Screens> | undefined;
-
-/**
- * Fetches the signed-in screens' chunk once; a failed or stalled fetch is forgotten, so the next
- * call tries again.
- */
-function loadWorkspace(): Promise<Screens> {
-  loading ??= new Promise<Screens>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The workspace took too long to load')),
-      settings.requestTimeoutMs,
-    );
-    import('./workspaceScreens').then(
-      (module) => {
-        clearTimeout(timer);
-        loaded = module.workspaceScreens;
-        resolve(loaded);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  }).catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
-
-/** Starts fetching the signed-in screens ahead of need; a failure waits for the screen itself. */
-export function preloadWorkspace(): Promise<void> {
-  return loadWorkspace().then(
-    () => undefined,
-    (error: unknown) => logger.log('The workspace could not be fetched ahead', String(error)),
-  );
-}
-
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -87,31 +48,6 @@ function Loading() {
   );
 }
 
-function workspaceRoute(name: WorkspaceRoute): ComponentType<object> {
-  const lazyScreen = () => lazy(() => loadWorkspace().then((screens) => ({ default: screens[name] })));
-  function WorkspaceScreen(props: object) {
-    // A fresh lazy component per attempt: React keeps a failed one failed.
-    const [attempt, setAttempt] = useState(() => ({ count: 0, Screen: lazyScreen() }));
-    if (loaded) {
-      const Screen = loaded[name];
-      return <Screen {...props} />;
-    }
-    const { Screen } = attempt;
-    return (
-      <LoadBoundary
-        key={attempt.count}
-        onRetry={() => setAttempt(({ count }) => ({ count: count + 1, Screen: lazyScreen() }))}
-      >
-        <Suspense fallback={<Loading />}>
-          <Screen {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
-  }
-  WorkspaceScreen.displayName = `Workspace(${name})`;
-  return WorkspaceScreen;
-}
-
 const names: WorkspaceRoute[] = [
   'BottomNavBarScreen',
   'SearchView',
@@ -139,10 +75,87 @@ const names: WorkspaceRoute[] = [
   'NotificationDetailScreen',
 ];
 
-/** Each signed-in screen, drawn once the workspace chunk is in. */
-export const workspaceRoutes = Object.fromEntries(names.map((name) => [name, workspaceRoute(name)])) as {
-  [N in WorkspaceRoute]: ComponentType<any>;
-};
+export interface WorkspaceLoader {
+  /** Each signed-in screen, drawn once the workspace chunk is in. */
+  workspaceRoutes: { [N in WorkspaceRoute]: ComponentType<any> };
+  /** Starts fetching the signed-in screens ahead of need; a failure waits for the screen itself. */
+  preloadWorkspace(): Promise<void>;
+}
+
+/** The signed-in screens behind one fetch of their chunk, made by `load`. */
+export function createWorkspaceLoader(load: () => Promise<Screens>): WorkspaceLoader {
+  let loaded: Screens | undefined;
+  let loading: Promise<Screens> | undefined;
+
+  // Fetches the chunk once; a failed or stalled fetch is forgotten, so the next call tries again.
+  const loadWorkspace = (): Promise<Screens> => {
+    loading ??= new Promise<Screens>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The workspace took too long to load')),
+        settings.requestTimeoutMs,
+      );
+      load().then(
+        (screens) => {
+          clearTimeout(timer);
+          loaded = screens;
+          resolve(screens);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    }).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+
+  const route = (name: WorkspaceRoute): ComponentType<object> => {
+    const lazyScreen = () => lazy(() => loadWorkspace().then((screens) => ({ default: screens[name] })));
+    function WorkspaceScreen(props: object) {
+      // A fresh lazy component per attempt: React keeps a failed one failed.
+      const [attempt, setAttempt] = useState(() => ({ count: 0, Screen: lazyScreen() }));
+      if (loaded) {
+        const Screen = loaded[name];
+        return <Screen {...props} />;
+      }
+      const { Screen } = attempt;
+      return (
+        <LoadBoundary
+          key={attempt.count}
+          onRetry={() => setAttempt(({ count }) => ({ count: count + 1, Screen: lazyScreen() }))}
+        >
+          <Suspense fallback={<Loading />}>
+            <Screen {...props} />
+          </Suspense>
+        </LoadBoundary>
+      );
+    }
+    WorkspaceScreen.displayName = `Workspace(${name})`;
+    return WorkspaceScreen;
+  };
+
+  return {
+    workspaceRoutes: Object.fromEntries(names.map((name) => [name, route(name)])) as {
+      [N in WorkspaceRoute]: ComponentType<any>;
+    },
+    preloadWorkspace: () =>
+      loadWorkspace().then(
+        () => undefined,
+        (error: unknown) => logger.log('The workspace could not be fetched ahead', String(error)),
+      ),
+  };
+}
+
+// The bundler splits this import into a chunk of its own.
+const loader = createWorkspaceLoader(() =>
+  import('./workspaceScreens').then((module) => module.workspaceScreens),
+);
+
+export const workspaceRoutes = loader.workspaceRoutes;
+export const preloadWorkspace = loader.preloadWorkspace;
 
 const styles = StyleSheet.create({
   page: {
