@@ -62,21 +62,24 @@ export interface GetOptions {
   hasAuth?: boolean;
   token?: string;
   queryParam?: Record<string, string | number | boolean>;
+  /** Ends the request when a newer one replaces it; an ended request is neither shown nor logged as failed. */
+  signal?: AbortSignal;
 }
 
 export async function httpGet<T = unknown>(
   path: string,
-  { hasAuth = false, token = '', queryParam }: GetOptions = {},
+  { hasAuth = false, token = '', queryParam, signal }: GetOptions = {},
 ): Promise<ApiResponse<T>> {
   // Headers travel with each request, so overlapping requests never trade them.
   const headers = hasAuth ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : getHeaders();
   const http = client();
   logger.log(`${http.defaults.baseURL ?? ''}${path}`);
   try {
-    const response = await http.get<T>(path, { headers, params: queryParam });
+    const response = await http.get<T>(path, { headers, params: queryParam, signal });
     logResponse(response);
     return response;
   } catch (error) {
+    if (signal?.aborted) throw error;
     return report(path, error);
   }
 }

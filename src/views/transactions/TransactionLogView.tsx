@@ -2,6 +2,7 @@ import AppIcon from '../../utils/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { LatestLoad } from '../../controllers/LatestLoad';
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import type { Transaction } from '../../model/Transaction';
 import {
@@ -19,7 +20,7 @@ import { TextController } from '../../utils/TextController';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { TransactionAppBar } from './TransactionAppBar';
-import { TransactionRow } from './TransactionRow';
+import { TRANSACTION_ROW_HEIGHT, TransactionRow } from './TransactionRow';
 
 type AddressArgs = Partial<Omit<TransactionLogArgs, 'statusFilter'>> & { statusFilter?: string };
 
@@ -62,7 +63,8 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
   const [list, setList] = useState<readonly Transaction[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [search] = useState(() => new TextController());
-  const latestStarted = useRef(0);
+  // Only the load started last fills the list; typing waits for a pause and ends the older request.
+  const [loads] = useState(() => new LatestLoad<readonly Transaction[]>(setList));
   const alive = useRef(true);
   const { forVendor, shopId, chatMode, selectMode, statusFilter } = args;
   const statusName = statusNameOf(statusFilter);
@@ -70,21 +72,18 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
     alive.current = true;
     return () => {
       alive.current = false;
+      loads.dispose();
     };
-  }, []);
+  }, [loads]);
 
-  // Loads overlap while the user types; only the answer of the load started last is shown.
-  const load = useCallback(
-    async (model: TransactionViewModel, text: string) => {
-      const ticket = ++latestStarted.current;
-      const answer = forVendor
-        ? await model.getVendorTransactions(shopId, statusName, text)
-        : await model.getTransactions(text, statusName);
-      if (alive.current && ticket === latestStarted.current) setList(answer);
-      return ticket;
-    },
+  const fetchList = useCallback(
+    (model: TransactionViewModel, text: string) => (signal: AbortSignal) =>
+      forVendor
+        ? model.getVendorTransactions(shopId, statusName, text, signal)
+        : model.getTransactions(text, statusName, signal),
     [forVendor, shopId, statusName],
   );
+  const load = (model: TransactionViewModel, text: string) => loads.now(fetchList(model, text));
 
   const refresh = async (model: TransactionViewModel) => {
     setRefreshing(true);
@@ -141,7 +140,7 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
               hint="Search transactions..."
               controller={search}
               autoCapitalize="none"
-              onChanged={(text) => void load(model, text)}
+              onChanged={(text) => loads.afterTyping(fetchList(model, text))}
               prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
             />
             <View style={styles.panel}>
@@ -160,6 +159,7 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
                   />
                 )}
                 ItemSeparatorComponent={Divider}
+                getItemLayout={rowLayout}
                 ListEmptyComponent={<Text style={styles.empty}>No Transactions Found</Text>}
                 initialNumToRender={12}
                 windowSize={7}
@@ -174,6 +174,13 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
       )}
     />
   );
+}
+
+// A row and the divider below it; the rows all have one height.
+const ROW_PITCH = TRANSACTION_ROW_HEIGHT + StyleSheet.hairlineWidth;
+
+function rowLayout(_data: ArrayLike<Transaction> | null | undefined, index: number) {
+  return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
 }
 
 function Divider() {
