@@ -6,8 +6,10 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { serviceWorkerSource, SW_FILE } from './serviceWorkerSource';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+export const BOOT_FILE = 'boot.js';
 export const BRAND_COLOUR = '#8E171B';
 const ICONS = ['icon-192.png', 'icon-512.png'];
+const FAVICON = 'icon-32.png';
 
 // Written next to the build by the export or by us; never precached or compressed themselves.
 const NOT_SERVED = new Set(['metadata.json', '.pactora-build.json']);
@@ -51,21 +53,78 @@ export function servedFiles(distDir: string): string[] {
 /**
  * index.html as the export wrote it, with the reference lists asked for beside the JavaScript
  * (start-up reads them before any screen, and a preload answers the app's own request), the
- * manifest and the brand colour.
+ * fonts after the JavaScript (in before the first screen's data, so that never waits behind
+ * them for a connection), the boot script, the manifest and the brand colour.
  */
-export function finishIndexHtml(html: string, apiBase: string): string {
+export function finishIndexHtml(html: string, apiBase: string, fonts: readonly string[] = []): string {
   const head = [
+    `<script src="/${BOOT_FILE}" async></script>`,
     `<link rel="preload" href="${apiBase}/lgas" as="fetch" crossorigin="anonymous" />`,
     `<link rel="preload" href="${apiBase}/states" as="fetch" crossorigin="anonymous" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<meta name="theme-color" content="${BRAND_COLOUR}" />`,
-    `<link rel="icon" type="image/png" sizes="192x192" href="/${ICONS[0]}" />`,
+    `<link rel="icon" type="image/png" sizes="32x32" href="/${FAVICON}" />`,
     `<link rel="apple-touch-icon" href="/${ICONS[0]}" />`,
-  ]
-    .map((line) => `    ${line}\n`)
-    .join('');
-  if (!html.includes('</head>')) throw new Error('The exported index.html has no head');
-  return html.replace('</head>', `${head}  </head>`);
+  ];
+  const afterScript = fonts.map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin="anonymous" />`,
+  );
+  if (!html.includes('</head>') || !html.includes('</body>')) {
+    throw new Error('The exported index.html has no head or body');
+  }
+  const lines = (tags: string[]) => tags.map((tag) => `    ${tag}\n`).join('');
+  return html
+    .replace('</head>', `${lines(head)}  </head>`)
+    .replace('</body>', `${lines(afterScript)}</body>`);
+}
+
+/**
+ * A tiny script the index loads first: with a stored session the workspace opens next, so its
+ * profile and the chunks of its screens download beside the first JavaScript instead of after
+ * it has run. It reads the app's "token" preference and sends it only to this backend.
+ */
+export function bootSource(laterChunks: readonly string[], apiBase: string): string {
+  return `(function () {
+  var token;
+  try {
+    token = window.localStorage.getItem('token');
+  } catch (error) {
+    return;
+  }
+  if (token === null) return;
+  // The profile the session asks for first, with the very headers the app sends; the app takes
+  // this answer instead of asking again (src/platform/earlyAnswers.web.ts).
+  var authorization = 'Bearer ' + token;
+  window.__pactoraEarlyProfile = {
+    authorization: authorization,
+    answer: fetch(${JSON.stringify(`${apiBase}/profile/`)}, {
+      headers: { Accept: 'application/json', Authorization: authorization },
+      credentials: 'same-origin',
+    }).then(function (response) {
+      return response.text().then(function (body) {
+        return { status: response.status, statusText: response.statusText, body: body };
+      });
+    }),
+  };
+  // Without a listener a failed fetch is reported as unhandled; the app then asks by itself.
+  window.__pactoraEarlyProfile.answer.catch(function () {});
+  ${JSON.stringify(laterChunks)}.forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+/** The JavaScript chunks other than those the index itself loads. */
+export function laterChunks(distDir: string, html: string): string[] {
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+  return servedFiles(distDir)
+    .map((file) => urlPathOf(distDir, file))
+    .filter((path) => path.startsWith('/_expo/static/js/') && path.endsWith('.js') && !loaded.has(path));
 }
 
 export function webManifest(): string {
@@ -122,10 +181,16 @@ export function precompress(distDir: string): number {
 
 /** Makes an exported build an installable web app: index, manifest, icons, service worker, brotli. */
 export function finishWebBuild(root: string, distDir: string, apiBase: string): void {
-  for (const icon of ICONS) copyFileSync(join(root, 'assets', 'web', icon), join(distDir, icon));
+  for (const icon of [...ICONS, FAVICON])
+    copyFileSync(join(root, 'assets', 'web', icon), join(distDir, icon));
   writeFileSync(join(distDir, MANIFEST_FILE), webManifest());
   const index = join(distDir, 'index.html');
-  writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8'), apiBase));
+  const exportedHtml = readFileSync(index, 'utf8');
+  writeFileSync(join(distDir, BOOT_FILE), bootSource(laterChunks(distDir, exportedHtml), apiBase));
+  const fonts = servedFiles(distDir)
+    .map((file) => urlPathOf(distDir, file))
+    .filter((path) => path.endsWith('.woff2'));
+  writeFileSync(index, finishIndexHtml(exportedHtml, apiBase, fonts));
   const files = servedFiles(distDir);
   // The index is kept under "/", the address every page load is answered with.
   const paths = files.map((file) => (file === index ? '/' : urlPathOf(distDir, file)));

@@ -15,7 +15,7 @@ function exported(): { root: string; dist: string } {
   const dist = join(root, 'dist');
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(root, 'assets', 'web'), { recursive: true });
-  for (const icon of ['icon-192.png', 'icon-512.png'])
+  for (const icon of ['icon-32.png', 'icon-192.png', 'icon-512.png'])
     writeFileSync(join(root, 'assets', 'web', icon), 'png');
   writeFileSync(join(dist, 'index.html'), EXPORTED_INDEX);
   writeFileSync(
@@ -43,8 +43,10 @@ describe('finishing the web export', () => {
     expect(head).toContain('<link rel="preload" href="/api/v1/states" as="fetch" crossorigin="anonymous" />');
     expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
     expect(head).toContain('<meta name="theme-color" content="#8E171B" />');
-    // Inline script would break the content policy; the preloads are links only.
-    expect(html.match(/<script/g)).toHaveLength(1);
+    // Inline script would break the content policy: every script is a file of the build.
+    const scripts = html.match(/<script[^>]*>/g) ?? [];
+    expect(scripts).toHaveLength(2);
+    expect(scripts.every((tag) => / src="\/[^"]+"/.test(tag))).toBe(true);
     expect(() => finishIndexHtml('<html><body></body></html>', '/api/v1')).toThrow(/head/);
   });
 
@@ -54,7 +56,9 @@ describe('finishing the web export', () => {
     expect(filesOf(worker).sort()).toEqual([
       '/',
       '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      '/boot.js',
       '/icon-192.png',
+      '/icon-32.png',
       '/icon-512.png',
       '/manifest.webmanifest',
     ]);
@@ -67,6 +71,67 @@ describe('finishing the web export', () => {
     writeFileSync(join(dist, 'index.html'), EXPORTED_INDEX.replace('0123', '4567'));
     finishWebBuild(root, dist, '/api/v1');
     expect(versionOf(readFileSync(join(dist, 'sw.js'), 'utf8'))).not.toBe(first);
+  });
+
+  it('has a stored session fetch its profile and the later chunks beside the first, and nothing without one', async () => {
+    const later = '/_expo/static/js/web/workspaceScreens-fedcba9876543210fedcba9876543210.js';
+    writeFileSync(join(dist, later), 'y'.repeat(100));
+    finishWebBuild(root, dist, '/api/v1');
+    const boot = readFileSync(join(dist, 'boot.js'), 'utf8');
+    type Link = { rel: string; as: string; href: string };
+    const run = (token: string | null) => {
+      const appended: Link[] = [];
+      const fetched: [string, RequestInit][] = [];
+      const document = {
+        createElement: () => ({}) as Link,
+        head: { appendChild: (link: Link) => appended.push(link) },
+      };
+      const window: Record<string, unknown> = {
+        localStorage: { getItem: (key: string) => (key === 'token' ? token : null) },
+      };
+      const fetch = (url: string, init: RequestInit) => {
+        fetched.push([url, init]);
+        return Promise.resolve(new Response('{"data":{}}', { status: 401, statusText: 'Unauthorized' }));
+      };
+      new Function('window', 'document', 'fetch', boot)(window, document, fetch);
+      return {
+        appended,
+        fetched,
+        early: window.__pactoraEarlyProfile as { authorization: string; answer: Promise<unknown> },
+      };
+    };
+
+    const signedIn = run('a-token');
+    expect(signedIn.appended).toEqual([{ rel: 'preload', as: 'script', href: later }]);
+    expect(signedIn.fetched).toEqual([
+      [
+        '/api/v1/profile/',
+        {
+          headers: { Accept: 'application/json', Authorization: 'Bearer a-token' },
+          credentials: 'same-origin',
+        },
+      ],
+    ]);
+    expect(signedIn.early.authorization).toBe('Bearer a-token');
+    // A refusal is handed on as it came, for the app to judge.
+    await expect(signedIn.early.answer).resolves.toEqual({
+      status: 401,
+      statusText: 'Unauthorized',
+      body: '{"data":{}}',
+    });
+
+    const signedOut = run(null);
+    expect(signedOut).toEqual({ appended: [], fetched: [], early: undefined });
+  });
+
+  it('preloads the fonts after the script, so the JavaScript is asked for first', () => {
+    writeFileSync(join(dist, 'Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2'), 'font');
+    finishWebBuild(root, dist, '/api/v1');
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const font = html.indexOf(
+      '<link rel="preload" href="/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2" as="font" type="font/woff2" crossorigin="anonymous" />',
+    );
+    expect(font).toBeGreaterThan(html.indexOf('<script src="/_expo/static/js/web/index-'));
   });
 
   it('writes brotli copies of the text files big enough to gain from it, and of nothing else', () => {
