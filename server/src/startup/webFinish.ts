@@ -58,7 +58,8 @@ export function servedFiles(distDir: string): string[] {
  */
 export function finishIndexHtml(html: string, apiBase: string, fonts: readonly string[] = []): string {
   const head = [
-    `<script src="/${BOOT_FILE}" async></script>`,
+    // Deferred like the app's script and before it, so it always runs first.
+    `<script src="/${BOOT_FILE}" defer></script>`,
     `<link rel="preload" href="${apiBase}/lgas" as="fetch" crossorigin="anonymous" />`,
     `<link rel="preload" href="${apiBase}/states" as="fetch" crossorigin="anonymous" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,

@@ -162,7 +162,9 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
                 getItemLayout={rowLayout}
                 ListEmptyComponent={<Text style={styles.empty}>No Transactions Found</Text>}
                 initialNumToRender={12}
-                windowSize={7}
+                // A jump draws about a screenful first; the rows beyond follow in later batches.
+                maxToRenderPerBatch={8}
+                windowSize={5}
                 removeClippedSubviews
                 refreshControl={
                   <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(model)} />
