@@ -52,11 +52,10 @@ export function servedFiles(distDir: string): string[] {
 
 /**
  * index.html as the export wrote it, with the reference lists asked for beside the JavaScript
- * (start-up reads them before any screen, and a preload answers the app's own request), the
- * fonts after the JavaScript (in before the first screen's data, so that never waits behind
- * them for a connection), the boot script, the manifest and the brand colour.
+ * (start-up reads them before any screen, and a preload answers the app's own request), the boot
+ * script, the manifest and the brand colour.
  */
-export function finishIndexHtml(html: string, apiBase: string, fonts: readonly string[] = []): string {
+export function finishIndexHtml(html: string, apiBase: string): string {
   const head = [
     // Deferred like the app's script and before it, so it always runs first.
     `<script src="/${BOOT_FILE}" defer></script>`,
@@ -67,24 +66,22 @@ export function finishIndexHtml(html: string, apiBase: string, fonts: readonly s
     `<link rel="icon" type="image/png" sizes="32x32" href="/${FAVICON}" />`,
     `<link rel="apple-touch-icon" href="/${ICONS[0]}" />`,
   ];
-  const afterScript = fonts.map(
-    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin="anonymous" />`,
-  );
-  if (!html.includes('</head>') || !html.includes('</body>')) {
-    throw new Error('The exported index.html has no head or body');
-  }
-  const lines = (tags: string[]) => tags.map((tag) => `    ${tag}\n`).join('');
-  return html
-    .replace('</head>', `${lines(head)}  </head>`)
-    .replace('</body>', `${lines(afterScript)}</body>`);
+  if (!html.includes('</head>')) throw new Error('The exported index.html has no head');
+  return html.replace('</head>', `${head.map((tag) => `    ${tag}\n`).join('')}  </head>`);
 }
 
 /**
  * A tiny script the index loads first: with a stored session the workspace opens next, so its
- * profile and the chunks of its screens download beside the first JavaScript instead of after
- * it has run. It reads the app's "token" preference and sends it only to this backend.
+ * profile, the chunks of its screens and the fonts download beside the first JavaScript instead
+ * of after it has run, and the home's data never waits behind the fonts for a connection. It
+ * reads the app's "token" preference and sends it only to this backend. Without a session the
+ * first screen has no data to wait for, and the fonts come after its JavaScript.
  */
-export function bootSource(laterChunks: readonly string[], apiBase: string): string {
+export function bootSource(
+  laterChunks: readonly string[],
+  apiBase: string,
+  fonts: readonly string[] = [],
+): string {
   return `(function () {
   var token;
   try {
@@ -109,12 +106,19 @@ export function bootSource(laterChunks: readonly string[], apiBase: string): str
   };
   // Without a listener a failed fetch is reported as unhandled; the app then asks by itself.
   window.__pactoraEarlyProfile.answer.catch(function () {});
-  ${JSON.stringify(laterChunks)}.forEach(function (href) {
+  function preload(as, href) {
     var link = document.createElement('link');
     link.rel = 'preload';
-    link.as = 'script';
+    link.as = as;
     link.href = href;
+    if (as === 'font') link.crossOrigin = 'anonymous';
     document.head.appendChild(link);
+  }
+  ${JSON.stringify(laterChunks)}.forEach(function (href) {
+    preload('script', href);
+  });
+  ${JSON.stringify(fonts)}.forEach(function (href) {
+    preload('font', href);
   });
 })();
 `;
@@ -187,11 +191,11 @@ export function finishWebBuild(root: string, distDir: string, apiBase: string): 
   writeFileSync(join(distDir, MANIFEST_FILE), webManifest());
   const index = join(distDir, 'index.html');
   const exportedHtml = readFileSync(index, 'utf8');
-  writeFileSync(join(distDir, BOOT_FILE), bootSource(laterChunks(distDir, exportedHtml), apiBase));
   const fonts = servedFiles(distDir)
     .map((file) => urlPathOf(distDir, file))
     .filter((path) => path.endsWith('.woff2'));
-  writeFileSync(index, finishIndexHtml(exportedHtml, apiBase, fonts));
+  writeFileSync(join(distDir, BOOT_FILE), bootSource(laterChunks(distDir, exportedHtml), apiBase, fonts));
+  writeFileSync(index, finishIndexHtml(exportedHtml, apiBase));
   const files = servedFiles(distDir);
   // The index is kept under "/", the address every page load is answered with.
   const paths = files.map((file) => (file === index ? '/' : urlPathOf(distDir, file)));

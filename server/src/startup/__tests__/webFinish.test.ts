@@ -76,9 +76,11 @@ describe('finishing the web export', () => {
   it('has a stored session fetch its profile and the later chunks beside the first, and nothing without one', async () => {
     const later = '/_expo/static/js/web/workspaceScreens-fedcba9876543210fedcba9876543210.js';
     writeFileSync(join(dist, later), 'y'.repeat(100));
+    const font = '/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2';
+    writeFileSync(join(dist, font), 'font');
     finishWebBuild(root, dist, '/api/v1');
     const boot = readFileSync(join(dist, 'boot.js'), 'utf8');
-    type Link = { rel: string; as: string; href: string };
+    type Link = { rel: string; as: string; href: string; crossOrigin?: string };
     const run = (token: string | null) => {
       const appended: Link[] = [];
       const fetched: [string, RequestInit][] = [];
@@ -102,7 +104,10 @@ describe('finishing the web export', () => {
     };
 
     const signedIn = run('a-token');
-    expect(signedIn.appended).toEqual([{ rel: 'preload', as: 'script', href: later }]);
+    expect(signedIn.appended).toEqual([
+      { rel: 'preload', as: 'script', href: later },
+      { rel: 'preload', as: 'font', href: font, crossOrigin: 'anonymous' },
+    ]);
     expect(signedIn.fetched).toEqual([
       [
         '/api/v1/profile/',
@@ -122,16 +127,6 @@ describe('finishing the web export', () => {
 
     const signedOut = run(null);
     expect(signedOut).toEqual({ appended: [], fetched: [], early: undefined });
-  });
-
-  it('preloads the fonts after the script, so the JavaScript is asked for first', () => {
-    writeFileSync(join(dist, 'Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2'), 'font');
-    finishWebBuild(root, dist, '/api/v1');
-    const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    const font = html.indexOf(
-      '<link rel="preload" href="/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2" as="font" type="font/woff2" crossorigin="anonymous" />',
-    );
-    expect(font).toBeGreaterThan(html.indexOf('<script src="/_expo/static/js/web/index-'));
   });
 
   it('writes brotli copies of the text files big enough to gain from it, and of nothing else', () => {
