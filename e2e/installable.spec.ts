@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { seeToast } from './support/person';
+import { DEMO_VENDEE, seeToast, signInFromStart } from './support/person';
 import { snap } from './support/screens';
 
 /** Waits until the page runs under the app's service worker (after its install on the first visit). */
@@ -92,5 +92,32 @@ test.describe('the installable web app', () => {
     } finally {
       writeFileSync(worker, deployed);
     }
+  });
+});
+
+test.describe('the signed-in screens in the browser', () => {
+  // Without the kept files, so each start fetches the chunk.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the signed-in screens come as a chunk of their own; when it cannot be fetched the screen says so and Try again brings it', async ({
+    page,
+  }) => {
+    await signInFromStart(page, DEMO_VENDEE);
+    await expect(page.getByTestId('vendee-home')).toBeVisible();
+
+    // The next start with the session stored, on a line that drops the workspace's chunk.
+    const chunk = '**/_expo/static/js/web/workspaceScreens-*.js';
+    await page.context().route(chunk, (route) => route.abort('connectionreset'));
+    const next = await page.context().newPage();
+    await page.close();
+    await next.goto('/');
+    await expect(next.getByTestId('screen-load-error')).toBeVisible();
+    await expect(
+      next.getByText('This screen could not be loaded. Check your internet connection and try again.'),
+    ).toBeVisible();
+    await snap(next, 'workspace-load-failed');
+    await next.context().unroute(chunk);
+    await next.getByRole('button', { name: 'Try again' }).click();
+    await expect(next.getByTestId('vendee-home')).toBeVisible();
   });
 });

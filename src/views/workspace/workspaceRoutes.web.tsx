@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { settings } from '../../config/settings';
 import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
 import { logger } from '../../utils/logger';
 import type { WorkspaceRoute } from './workspaceRoute';
 
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppColors.white,
   },
-  message: { fontSize: 14, color: AppColors.black, textAlign: 'center' },
+  message: { fontSize: 14, color: AppColors.black, textAlign: 'center', fontFamily: fontFamilyFor(400) },
   button: {
     marginTop: 24,
     paddingVertical: 12,
@@ -173,5 +174,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: AppColors.darkRed,
   },
-  buttonText: { fontSize: 16, fontWeight: '600', color: AppColors.white },
+  buttonText: { fontSize: 16, color: AppColors.white, fontFamily: fontFamilyFor(600) },
 });
