@@ -10,12 +10,19 @@ const MARK_PATH = '/__pactora-updated';
  * share the line with the first screen and its data.
  */
 export function whenIdle(task: () => void): void {
-  const idle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(task, { timeout: 3000 })
-      : setTimeout(task, 200);
+  let started = false;
+  const idle = () => {
+    if (started) return;
+    started = true;
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
+    else setTimeout(task, 200);
+  };
   if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  else {
+    window.addEventListener('load', idle, { once: true });
+    // A picture that never finishes loading must not hold the task back for good.
+    setTimeout(idle, 10_000);
+  }
 }
 
 /** Installs the service worker that keeps the build's files for the next start and offline. */
