@@ -89,7 +89,8 @@ async function shownAt(page: Page, selector: string): Promise<number> {
 function scrollToEnd(page: Page, list: string, last: string): Promise<number> {
   return page.evaluate(
     async ([listCss, lastCss]) => {
-      const root = document.querySelector(listCss)!;
+      const root = document.querySelector(listCss);
+      if (!root) throw new Error(`${listCss} is not on the page`);
       const scroller = [root, ...root.querySelectorAll('*')].find(
         (element) =>
           element.scrollHeight > element.clientHeight + 1 &&

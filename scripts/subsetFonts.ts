@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   // What the cut-down fonts hold, so a test can tell when the app draws something they lack.
   const coverage = {
     text: [...new Set(TEXT)].sort().join(''),
-    icons: [...icons].map((c) => c.codePointAt(0)!).sort((a, b) => a - b),
+    icons: [...icons].map((c) => c.codePointAt(0) ?? 0).sort((a, b) => a - b),
   };
   writeFileSync(join(out, 'coverage.json'), `${JSON.stringify(coverage, null, 2)}\n`);
 }

@@ -8,7 +8,9 @@ import { serviceWorkerSource, SW_FILE } from './serviceWorkerSource';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const BOOT_FILE = 'boot.js';
 export const BRAND_COLOUR = '#8E171B';
-const ICONS = ['icon-192.png', 'icon-512.png'];
+const ICON_SIZES = [192, 512];
+const iconFile = (size: number) => `icon-${size}.png`;
+const ICONS = ICON_SIZES.map(iconFile);
 const FAVICON = 'icon-32.png';
 
 // Written next to the build by the export or by us; never precached or compressed themselves.
@@ -144,10 +146,12 @@ export function webManifest(): string {
       orientation: 'portrait',
       background_color: '#FFFFFF',
       theme_color: BRAND_COLOUR,
-      icons: ICONS.map((name) => {
-        const size = name.match(/\d+/)![0];
-        return { src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
-      }),
+      icons: ICON_SIZES.map((size) => ({
+        src: `/${iconFile(size)}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
     },
     null,
     2,

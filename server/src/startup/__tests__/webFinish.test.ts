@@ -28,7 +28,8 @@ function exported(): { root: string; dist: string } {
 }
 
 const versionOf = (worker: string) => /const VERSION = "([^"]+)"/.exec(worker)?.[1];
-const filesOf = (worker: string): string[] => JSON.parse(/const FILES = (\[.*\]);/.exec(worker)![1]);
+const filesOf = (worker: string): string[] =>
+  JSON.parse(/const FILES = (\[.*\]);/.exec(worker)?.[1] ?? 'null');
 
 describe('finishing the web export', () => {
   let root: string;
