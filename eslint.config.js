@@ -50,8 +50,8 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  // No escape hatches in the app, the backend, their tests and benches: a real case is justified
-  // beside its line.
+  // No escape hatches in the app, the backend, their tests, benches and build scripts: a real case
+  // is justified beside its line.
   {
     files: [
       'src/**/*.{ts,tsx}',
@@ -59,6 +59,7 @@ module.exports = defineConfig([
       'bench/**/*.{ts,tsx}',
       'e2e/**/*.ts',
       'server/**/*.ts',
+      'scripts/**/*.ts',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -80,22 +80,27 @@ export class TransactionViewModel extends BaseViewModel {
   }
 
   /** The signed-in user's transactions as vendee; no overlay, so a list can reload as the user types. */
-  async getTransactions(search: string, status: string): Promise<Transaction[]> {
+  async getTransactions(search: string, status: string, signal?: AbortSignal): Promise<Transaction[]> {
     const user = this.userServices.appData.currentUser;
     if (!user) return [];
     try {
-      return await this.transactionRepository.getTransactions(user.id, status, search);
+      return await this.transactionRepository.getTransactions(user.id, status, search, signal);
     } catch (error) {
-      logger.error('Loading the transactions failed', error);
+      if (!signal?.aborted) logger.error('Loading the transactions failed', error);
       return [];
     }
   }
 
-  async getVendorTransactions(vendorId: string, status: string, search: string): Promise<Transaction[]> {
+  async getVendorTransactions(
+    vendorId: string,
+    status: string,
+    search: string,
+    signal?: AbortSignal,
+  ): Promise<Transaction[]> {
     try {
-      return await this.transactionRepository.getVendorTransactions(vendorId, status, search);
+      return await this.transactionRepository.getVendorTransactions(vendorId, status, search, signal);
     } catch (error) {
-      logger.error('Loading the shop transactions failed', error);
+      if (!signal?.aborted) logger.error('Loading the shop transactions failed', error);
       return [];
     }
   }

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import type { ServerConfig } from '../config';
+import { finishWebBuild } from './webFinish';
 
 export type BuildSettings = Record<string, string>;
 
@@ -53,8 +54,16 @@ export function webBuildDecision(state: BuildState): { build: boolean; reason: s
 
 const SKIPPED_DIRS = new Set(['node_modules', '__tests__', '.git']);
 
-/** What the web export is made from, below the project root: the app, its assets and its config. */
-export const BUILD_SOURCES = ['src', 'assets', 'app.config.ts'] as const;
+/**
+ * What the web export is made from, below the project root: the app, its assets, its config, and
+ * the start-up code that finishes the export into an installable app.
+ */
+export const BUILD_SOURCES: readonly string[] = [
+  'src',
+  'assets',
+  'app.config.ts',
+  join('server', 'src', 'startup'),
+];
 
 /** The newest modification time of the files under the given paths (files or folders). */
 export function newestMtime(paths: readonly string[]): number {
@@ -115,6 +124,13 @@ export function runWebExport(root: string, distDir: string, settings: BuildSetti
     child.on('error', () => resolve(false));
     child.on('exit', (code) => {
       if (code === 0 && existsSync(join(distDir, 'index.html'))) {
+        try {
+          finishWebBuild(root, distDir, settings.EXPO_PUBLIC_UAT_BASE_URL ?? '/api/v1');
+        } catch (error) {
+          console.error('Could not finish the web build', error);
+          resolve(false);
+          return;
+        }
         writeFileSync(join(distDir, STAMP_FILE), `${JSON.stringify(settings, null, 2)}\n`);
         resolve(true);
       } else resolve(false);

@@ -1,8 +1,9 @@
 import AppIcon from '../../utils/AppIcon';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LatestLoad } from '../../controllers/LatestLoad';
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import { formatDateTime } from '../../model/formatDateTime';
 import type { Transaction } from '../../model/Transaction';
@@ -30,16 +31,20 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
   const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Loads overlap while the user types; only the latest one started may fill the list.
-  const latest = useRef(0);
+  // Only the load started last fills the list; typing waits for a pause and ends the older request.
+  const [loads] = useState(
+    () =>
+      new LatestLoad<readonly Transaction[]>((answer) => {
+        setTransactions(answer);
+        setLoaded(true);
+      }),
+  );
+  useEffect(() => () => loads.dispose(), [loads]);
 
-  const load = async (model: TransactionViewModel, chosen: string, text: string) => {
-    const ticket = ++latest.current;
-    const answer = await model.getVendorTransactions(vendor.id, chosen, text);
-    if (ticket !== latest.current) return;
-    setTransactions(answer);
-    setLoaded(true);
-  };
+  const fetchList = (model: TransactionViewModel, chosen: string, text: string) => (signal: AbortSignal) =>
+    model.getVendorTransactions(vendor.id, chosen, text, signal);
+  const load = (model: TransactionViewModel, chosen: string, text: string) =>
+    loads.now(fetchList(model, chosen, text));
 
   const refresh = async (model: TransactionViewModel) => {
     setRefreshing(true);
@@ -60,7 +65,7 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
         search={search}
         statuses={model.statusFilters}
         status={status}
-        onSearch={(text) => void load(model, status, text)}
+        onSearch={(text) => loads.afterTyping(fetchList(model, status, text))}
         onStatus={(chosen) => {
           setStatus(chosen);
           void load(model, chosen, search.text);

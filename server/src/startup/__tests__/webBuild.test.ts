@@ -72,6 +72,7 @@ describe('build helpers', () => {
     ['the app config', 'app.config.ts'],
     ['an asset', join('assets', 'images', 'logo.png')],
     ['a source file', join('src', 'views', 'a.tsx')],
+    ['what finishes the export', join('server', 'src', 'startup', 'webFinish.ts')],
   ])('builds again when %s changed after the build', (_case, changed) => {
     touch(join(root, 'src', 'a.ts'), 1000);
     touch(join(root, 'dist', 'index.html'), 3000);

@@ -10,10 +10,13 @@ import { locator } from '../../../services/locator';
 import type { TransactionLogArgs } from '../../../services/routes';
 import { API, createApiServer } from '../../../test/apiServer';
 import { startApp } from '../../../test/startApp';
+import { recordToasts } from '../../../test/toasts';
+import { SEARCH_DELAY_MS } from '../../../controllers/LatestLoad';
 import { TransactionLogPane } from '../TransactionLogView';
 import { mountSignedIn } from '../../../test/mountSignedIn';
 
 const server = createApiServer();
+const toasts = recordToasts();
 
 // Pushed above a first page, so the screen can be left and its result read.
 const pushed = { above: 'LandingView' } as const;
@@ -130,33 +133,35 @@ describe('the five uses ask for their own list under their own title', () => {
 });
 
 describe('loads', () => {
-  it('every change of the search runs a load with the text as typed', async () => {
+  it('a burst of typing runs one load, with the text as typed once the typing pauses', async () => {
     await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     await waitFor(() => expect(requested).toHaveLength(1));
     for (const text of ['f', 'fa', 'fan']) {
       await fireEvent.changeText(screen.getByTestId('transaction-log-search'), text);
     }
-    await waitFor(() => expect(requested).toHaveLength(4));
-    expect(requested.slice(1)).toEqual([
-      '/vendee/get-transactions/user-2/all/f',
-      '/vendee/get-transactions/user-2/all/fa',
-      '/vendee/get-transactions/user-2/all/fan',
-    ]);
+    expect(requested).toHaveLength(1);
+    await waitFor(() => expect(requested).toHaveLength(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 2 * SEARCH_DELAY_MS)));
+    expect(requested.slice(1)).toEqual(['/vendee/get-transactions/user-2/all/fan']);
   });
 
-  it('an answer that arrives after a later one is dropped: the latest started load wins', async () => {
+  it('a newer search ends the older request, whose late answer never shows', async () => {
     const release: Record<string, () => void> = {};
+    const ended: string[] = [];
     server.use(
-      http.get(`${API}/vendee/get-transactions/user-2/all/:search`, async ({ params }) => {
+      http.get(`${API}/vendee/get-transactions/user-2/all/:search`, async ({ params, request }) => {
         const search = String(params.search);
+        request.signal.addEventListener('abort', () => ended.push(search));
         await new Promise<void>((resolve) => (release[search] = resolve));
         return HttpResponse.json({ data: [transactionJson({ id: search === 'fa' ? 20 : 10 })] });
       }),
     );
     await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'f');
+    await waitFor(() => expect(Object.keys(release)).toEqual(['f']));
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fa');
     await waitFor(() => expect(Object.keys(release).sort()).toEqual(['f', 'fa']));
+    expect(ended).toEqual(['f']);
     await act(async () => release.fa());
     expect(await screen.findByTestId('transaction-row-20')).toBeTruthy();
     await act(async () => {
@@ -165,6 +170,8 @@ describe('loads', () => {
     });
     expect(screen.queryByTestId('transaction-row-10')).toBeNull();
     expect(screen.getByTestId('transaction-row-20')).toBeTruthy();
+    // An ended request is no failure to tell the user about.
+    expect(toasts.shown()).toEqual([]);
   });
 
   it('a push message reloads with the search text; pull-to-refresh loads without it and empties the box to match', async () => {
@@ -180,7 +187,7 @@ describe('loads', () => {
     expect(requested[3]).toBe('/vendee/get-transactions/user-2/all/');
     expect(screen.getByTestId('transaction-log-search').props.value).toBe('');
     // Emptying the box is not a change typed by the user: it asks for nothing more.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 50)));
     expect(requested).toHaveLength(4);
   });
 
