@@ -7,8 +7,8 @@ import { restartServer, somethingListens, stopServer, waitForServerGone } from '
 // What the web build waits for an answer before it gives the user the screen back.
 const REQUEST_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30_000);
 // A stopped backend refuses at once, or, on a connection the browser kept open to it, never
-// answers: the network toast or the time-out toast, within the time-out.
-const OFFLINE = /Please Enable Internet Connect To Use Pactora|Connection timeout with API server/;
+// answers: the unreachable-server toast or the time-out toast, within the time-out.
+const OFFLINE = /Pactora's server cannot be reached|Connection timeout with API server/;
 
 /** About what a mid-range phone gets on a busy mobile network. */
 async function slow4G(page: Page): Promise<void> {

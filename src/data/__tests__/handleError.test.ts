@@ -1,7 +1,11 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { handleError, requestErrorKind, RequestErrorKind } from '../network/handleError';
+import { createFakePlatform } from '../../platform/fakes/fakePlatform';
+import { installPlatform } from '../../platform/platform';
 import { recordToasts } from '../../test/toasts';
+
+const SERVER_UNREACHABLE = "Pactora's server cannot be reached. Please try again in a moment.";
 
 function errorWith(code: string | undefined, response?: Partial<AxiosResponse>): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -17,6 +21,24 @@ function errorWith(code: string | undefined, response?: Partial<AxiosResponse>):
 const toastLog = recordToasts();
 
 beforeEach(() => toastLog.clear());
+
+describe('the cause of a request that reached no server', () => {
+  test.each([
+    ['the device online, the backend gone (fetch, XHR)', 'ERR_NETWORK', true, SERVER_UNREACHABLE],
+    ['the device online, the backend gone (Node http)', 'ECONNREFUSED', true, SERVER_UNREACHABLE],
+    ['the device offline (fetch, XHR)', 'ERR_NETWORK', false, 'Please Enable Internet Connect To Use Pactora '],
+    ['the device offline (Node http)', 'ENOTFOUND', false, 'Please Enable Internet Connect To Use Pactora '],
+  ])('%s', (_name, code, online, shown) => {
+    const fake = createFakePlatform();
+    fake.connectivity.online = online;
+    installPlatform(fake);
+    const error = errorWith(code);
+    expect(requestErrorKind(error)).toBe(RequestErrorKind.connectionError);
+    handleError(error);
+    expect(toastLog.messages()).toEqual([shown]);
+    expect(jest.mocked(console.log)).not.toHaveBeenCalled();
+  });
+});
 
 describe('every failure kind', () => {
   test.each([
@@ -41,20 +63,6 @@ describe('every failure kind', () => {
       RequestErrorKind.badCertificate,
       ['Something went wrong'],
       'Something went wrong',
-    ],
-    [
-      'no network (fetch, XHR)',
-      'ERR_NETWORK',
-      RequestErrorKind.connectionError,
-      ['Please Enable Internet Connect To Use Pactora '],
-      undefined,
-    ],
-    [
-      'refused (Node http)',
-      'ECONNREFUSED',
-      RequestErrorKind.connectionError,
-      ['Please Enable Internet Connect To Use Pactora '],
-      undefined,
     ],
     ['unknown', undefined, RequestErrorKind.unknown, ['Something went wrong'], 'Something went wrong'],
   ])('%s', (_name, code, kind, shown, logged) => {

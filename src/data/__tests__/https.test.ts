@@ -186,7 +186,11 @@ describe('failures reach the user once and the caller always', () => {
         }),
       ['An unexpected error occurred'],
     ],
-    ['no network', () => HttpResponse.error(), ['Please Enable Internet Connect To Use Pactora ']],
+    [
+      'no answer from the backend',
+      () => HttpResponse.error(),
+      ["Pactora's server cannot be reached. Please try again in a moment."],
+    ],
   ])('%s', async (_name, answer, expected) => {
     server.use(
       http.post(`${API}/fail`, answer),

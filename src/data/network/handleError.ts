@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { platform } from '../../platform/platform';
 import { logger } from '../../utils/logger';
 import { showCustomToast, ToastType } from '../../utils/snackMessage';
 
@@ -15,6 +16,7 @@ export enum RequestErrorKind {
 }
 
 export const NO_INTERNET_MESSAGE = 'Please Enable Internet Connect To Use Pactora ';
+export const SERVER_UNREACHABLE_MESSAGE = "Pactora's server cannot be reached. Please try again in a moment.";
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred';
 
 const CERTIFICATE_CODES = new Set([
@@ -106,7 +108,8 @@ export function handleError(error: AxiosError): void {
       logger.log('Request to API server was cancelled');
       break;
     case RequestErrorKind.connectionError:
-      showError(NO_INTERNET_MESSAGE);
+      // Blaming the internet when only the backend is gone sends people to the wrong fix.
+      showError(platform().connectivity.isOnline() ? SERVER_UNREACHABLE_MESSAGE : NO_INTERNET_MESSAGE);
       break;
   }
 }
