@@ -1,10 +1,12 @@
-import { ImageHostClient } from '../data/imageHostClient';
-import { imageContentType } from '../data/imageContentType';
 import type { Chat } from '../model/Chat';
-import type { MessageExt } from '../model/MessageExt';
+import { MessageExt } from '../model/MessageExt';
 import { MessageStatus } from '../model/MessageStatus';
-import { uploadFile } from '../platform/UploadFile';
+import type { MessageType } from '../model/MessageType';
+import { locator } from '../services/locator';
+import { Outbox, type OutboxEntry } from '../services/Outbox';
+import { ServerLink } from '../services/ServerLink';
 import { logger } from '../utils/logger';
+import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { BaseViewModel } from './BaseViewModel';
 import type { MessageList } from './MessageList';
 
@@ -16,7 +18,9 @@ export class ChatViewModel extends BaseViewModel {
   knownMessages: MessageExt[] = [];
   /** Set by the chat room once it knows the two users. */
   conversation?: MessageList;
-  readonly imageClient = new ImageHostClient();
+  /** Where what the user writes waits until the backend has it. */
+  readonly outbox = locator.get(Outbox);
+  readonly serverLink = locator.get(ServerLink);
 
   async getSingleChat(transactionId: number): Promise<void> {
     await this.underLoader(async (release) => {
@@ -75,16 +79,41 @@ export class ChatViewModel extends BaseViewModel {
     this.knownMessages.push(message);
   }
 
-  /** The hosted URL of a picked picture; undefined when the upload fails. */
-  async uploadPicture(path: string, messageId: string): Promise<string | undefined> {
-    try {
-      return await this.imageClient.upload(uploadFile(path, imageContentType(path)), {
-        publicId: `msg_${messageId}`,
-      });
-    } catch (error) {
-      logger.error('The chat picture could not be uploaded', error);
-      return undefined;
+  /**
+   * Hands a text or a picked picture to the outbox, which keeps it until the backend has it; the
+   * room shows it from there, then as delivered.
+   */
+  async processSend(
+    content: string,
+    messageType: MessageType.text | MessageType.image,
+    id: string,
+  ): Promise<boolean> {
+    const chat = this.chat;
+    const list = this.conversation;
+    if (!chat || !list) {
+      showCustomToast('Failed to get message id', { toastType: ToastType.error });
+      return false;
     }
+    await this.outbox.add({
+      id,
+      chatId: chat.id,
+      sentBy: list.currentUser.id,
+      messageType,
+      content,
+    });
+    return true;
+  }
+
+  /** Takes what the outbox delivers for this chat into the conversation; answers the unsubscribe. */
+  followOutbox(): () => void {
+    void this.outbox.open(this.userServices.appData.currentUser?.id ?? '');
+    return this.outbox.onDelivered((message, entry) => {
+      if (entry.chatId !== this.chat?.id || !this.conversation) return;
+      this.rememberSent(message);
+      if (!this.conversation.setMessageStatus(message.id, message.status))
+        this.conversation.addMessage(message);
+      this.notifyListeners();
+    });
   }
 
   async sendMessage(chatId: number, message: MessageExt): Promise<MessageStatus> {
@@ -104,4 +133,38 @@ export class ChatViewModel extends BaseViewModel {
       return false;
     }
   }
+}
+
+/** What a message still in the outbox shows under its bubble. */
+export interface UnsentMark {
+  readonly notSent: boolean;
+  readonly reason?: string;
+}
+
+/**
+ * The conversation with this chat's unsent messages after it, drawn pending; a message the
+ * backend already holds (its answer lost, the copy fetched) shows once, as fetched.
+ */
+export function withUnsent(
+  messages: readonly MessageExt[],
+  entries: readonly OutboxEntry[],
+  chatId: number | undefined,
+): { messages: readonly MessageExt[]; marks: ReadonlyMap<string, UnsentMark> } {
+  const marks = new Map<string, UnsentMark>();
+  if (chatId === undefined) return { messages, marks };
+  const shown = new Set(messages.map((message) => message.id));
+  const unsent = entries
+    .filter((entry) => entry.chatId === chatId && !shown.has(entry.id))
+    .map((entry) => {
+      marks.set(entry.id, { notSent: entry.state !== 'sending', reason: entry.reason });
+      return new MessageExt({
+        id: entry.id,
+        message: entry.hosted ?? entry.content,
+        createdAt: new Date(entry.createdAt),
+        sentBy: entry.sentBy,
+        messageType: entry.messageType,
+        status: entry.state === 'sending' ? MessageStatus.pending : MessageStatus.undelivered,
+      });
+    });
+  return { messages: unsent.length === 0 ? messages : [...messages, ...unsent], marks };
 }

@@ -9,6 +9,8 @@ import type { Vendor } from '../model/Vendor';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/PushMessaging';
 import { ApplicationEvent } from '../resources/events';
+import { locator } from '../services/locator';
+import { Outbox } from '../services/Outbox';
 import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import type { FileParts } from '../repository/FileParts';
 import type { ShopFields } from '../repository/VendorsRepository';
@@ -164,6 +166,8 @@ export class ProfileViewModel extends BaseViewModel {
       .catch((error: unknown) => logger.error('Asking for app tracking failed', error));
     if (!this.userServices.isLoggedIn) return;
     const user = this.userServices.appData.currentUser;
+    // What the user wrote before a reload or a restart goes out now, whichever screen is open.
+    if (user) void locator.get(Outbox).open(user.id);
     try {
       await pushMessaging.getToken();
       if (user) {

@@ -57,10 +57,10 @@ function logResponse(response: AxiosResponse): void {
   logger.log('Response', { url: response.config.url, status: response.status, data: response.data });
 }
 
-function report(path: string, error: unknown): never {
+function report(path: string, error: unknown, quiet = false): never {
   if (isAxiosError(error)) {
     logger.log(`error happening @ ${baseUrlFor(appFlavor())}${path}`);
-    handleError(error);
+    if (!quiet) handleError(error);
     logger.error('Request failed', error);
   } else {
     logger.error('Request failed', error);
@@ -133,12 +133,14 @@ export async function httpGet<T = unknown>(
 
 export interface PostOptions {
   mapEntry?: readonly (readonly [string, UploadFile | Blob])[];
+  /** Logs a failure without telling the user (a retry the app makes by itself). */
+  quiet?: boolean;
 }
 
 export async function httpPost<T = unknown>(
   path: string,
   body: FormMap | FormData,
-  { mapEntry }: PostOptions = {},
+  { mapEntry, quiet = false }: PostOptions = {},
 ): Promise<ApiResponse<T>> {
   const headers = { ...getHeaders(), 'Content-Type': 'multipart/form-data' };
   logger.log(`${baseUrlFor(appFlavor())}${path}`);
@@ -154,7 +156,7 @@ export async function httpPost<T = unknown>(
     logResponse(response);
     return response;
   } catch (error) {
-    return report(path, error);
+    return report(path, error, quiet);
   }
 }
 

@@ -20,8 +20,12 @@ export interface SignedUploadOptions {
 }
 
 export class ImageUploadError extends Error {
-  constructor(message: string) {
+  /** True when the host gave no answer or a passing one (a 5xx, a time-out): worth trying again. */
+  readonly retryable: boolean;
+
+  constructor(message: string, retryable = false) {
     super(message);
+    this.retryable = retryable;
     this.name = 'ImageUploadError';
     Object.setPrototypeOf(this, ImageUploadError.prototype);
   }
@@ -94,7 +98,11 @@ export class ImageHostClient {
         const refusal = (error.response?.data as { error?: { message?: unknown } } | undefined)?.error
           ?.message;
         const reason = typeof refusal === 'string' ? refusal : error.message;
-        throw new ImageUploadError(`the upload failed (${error.response?.status ?? 'no answer'}): ${reason}`);
+        const status = error.response?.status;
+        throw new ImageUploadError(
+          `the upload failed (${status ?? 'no answer'}): ${reason}`,
+          status === undefined || status >= 500 || status === 408 || status === 429,
+        );
       }
       throw error;
     }

@@ -52,6 +52,11 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: PushMessageListener): () => void;
   getInitialMessage(): Promise<PushMessage | null>;
   setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Where messages come over a live link to the backend (the browser relay): hears it come up
+   * and go down. Absent where the platform's push service keeps its own link.
+   */
+  onLinkChange?(listener: (up: boolean) => void): () => void;
 }
 
 export class PushUnavailableError extends Error {

@@ -46,4 +46,5 @@ export const platformPushMessaging: PushMessaging = {
     return null;
   },
   async setAutoInitEnabled() {},
+  onLinkChange: (listener) => relay.onLinkChange(listener),
 };

@@ -48,6 +48,8 @@ function toPushMessage(event: RelayEvent): PushMessage {
 export class PushRelay {
   private readonly topics = new Set<string>();
   private readonly listeners = new Set<PushMessageListener>();
+  private readonly linkListeners = new Set<(up: boolean) => void>();
+  private up = true;
   private controller?: AbortController;
   /** Bumped by every (re)start and close; a loop of an older generation stops at once. */
   private generation = 0;
@@ -82,6 +84,23 @@ export class PushRelay {
   onMessage(listener: PushMessageListener): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+
+  /** Hears the stream come up and go down; a closed relay (no session) says nothing. */
+  onLinkChange(listener: (up: boolean) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => void this.linkListeners.delete(listener);
+  }
+
+  /** Whether the last stream attempt reached the backend; true before the first. */
+  get linkUp(): boolean {
+    return this.up;
+  }
+
+  private setLink(up: boolean): void {
+    if (up === this.up) return;
+    this.up = up;
+    this.linkListeners.forEach((listener) => listener(up));
   }
 
   /** Skips the wait before the next attempt, e.g. when the browser says it is online again. */
@@ -123,6 +142,7 @@ export class PushRelay {
         if (response.status === 401 || response.status === 403) break;
         if (response.ok && response.body) {
           attempt = -1;
+          if (live()) this.setLink(true);
           await this.read(response.body, controller, live);
         }
       } catch {
@@ -130,6 +150,7 @@ export class PushRelay {
       }
       controller.abort();
       if (!live()) return;
+      this.setLink(false);
       await this.pause(delay(Math.max(attempt, 0)));
     }
     if (live()) this.running = false;

@@ -18,14 +18,17 @@ function hasTrueStatus(body: unknown): boolean {
 
 /** The messages of a transaction's chat. */
 export class ChatsRepository {
-  /** Delivered once the backend has stored the message (201); pending on any other answer. */
-  async sendMessage(chatId: number, message: MessageExt): Promise<MessageStatus> {
+  /**
+   * Delivered once the backend has stored the message (201); pending on any other answer. A
+   * `quiet` send (a retry nobody pressed for) shows no toast when it fails.
+   */
+  async sendMessage(chatId: number, message: MessageExt, { quiet = false } = {}): Promise<MessageStatus> {
     const form: FormMap = { ...message.toPactoraJson(chatId) };
     // A picture already on the image host travels as its URL; only a local picture goes as a file.
     if (message.messageType === MessageType.image && !isHostedUrl(message.message)) {
       form.image = uploadFile(message.message, imageContentType(message.message));
     }
-    const response = await httpPost('/messages', form);
+    const response = await httpPost('/messages', form, { quiet });
     return response.status === 201 ? MessageStatus.delivered : MessageStatus.pending;
   }
 

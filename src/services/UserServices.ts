@@ -9,6 +9,7 @@ import { UserRepository } from '../repository/UserRepository';
 import { readData } from '../repository/readData';
 import { logger } from '../utils/logger';
 import type { AppData } from './AppData';
+import type { Outbox } from './Outbox';
 import { Session } from './Session';
 
 /** The session: who is logged in, and the reference lists loaded for them. */
@@ -18,6 +19,7 @@ export class UserServices extends Session {
   constructor(
     readonly appData: AppData,
     private readonly userRepository: UserRepository,
+    private readonly outbox?: Outbox,
   ) {
     super();
   }
@@ -84,6 +86,7 @@ export class UserServices extends Session {
 
   async logout(): Promise<boolean> {
     this.isLoggedIn = false;
+    await this.outbox?.clear();
     return this.appData.clearPreference();
   }
 }

@@ -10,6 +10,11 @@ import { ProfileViewModel } from '../controllers/ProfileViewModel';
 import { SearchViewModel } from '../controllers/SearchViewModel';
 import { TransactionViewModel } from '../controllers/TransactionViewModel';
 import { setHttpSession } from '../data/https';
+import { imageContentType } from '../data/imageContentType';
+import { ImageHostClient } from '../data/imageHostClient';
+import { keptPicture } from '../platform/keptPicture';
+import { platform } from '../platform/platform';
+import { uploadFile } from '../platform/UploadFile';
 import { AuthRepository } from '../repository/AuthRepository';
 import { ChatsRepository } from '../repository/ChatsRepository';
 import { InvoiceRepository } from '../repository/InvoiceRepository';
@@ -21,15 +26,19 @@ import { VendorsRepository } from '../repository/VendorsRepository';
 import { AppData } from './AppData';
 import { locator } from './locator';
 import { NavigationService } from './NavigationService';
+import { Outbox } from './Outbox';
+import { ServerLink } from './ServerLink';
 import { Session } from './Session';
 import { UserServices } from './UserServices';
 
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(AppData, () => AppData.instance);
+  locator.registerLazySingleton(ServerLink, () => new ServerLink());
+  locator.registerLazySingleton(Outbox, createOutbox);
   locator.registerLazySingleton(
     UserServices,
-    () => new UserServices(locator.get(AppData), locator.get(UserRepository)),
+    () => new UserServices(locator.get(AppData), locator.get(UserRepository), locator.get(Outbox)),
   );
   // The REST client knows the session by its abstract type; both names answer the one instance.
   locator.registerLazySingleton(Session, () => locator.get(UserServices));
@@ -46,6 +55,25 @@ export function setupLocator(): void {
   locator.registerFactory(ChatsRepository, () => new ChatsRepository());
   locator.registerFactory(InvoiceRepository, () => new InvoiceRepository());
   registerViewModel();
+}
+
+function createOutbox(): Outbox {
+  const chats = new ChatsRepository();
+  const host = new ImageHostClient();
+  const outbox = new Outbox(() => platform().keyValueStorage, {
+    send: (chatId, message, quiet) => chats.sendMessage(chatId, message, { quiet }),
+    upload: (picture, messageId) =>
+      host.upload(uploadFile(picture, pictureType(picture)), { publicId: `msg_${messageId}` }),
+    keep: keptPicture,
+  });
+  locator.get(ServerLink).onReturn(() => void outbox.resume());
+  return outbox;
+}
+
+// A picture kept as a data URL names its type itself.
+function pictureType(picture: string): 'image/png' | 'image/jpeg' {
+  if (picture.startsWith('data:')) return picture.startsWith('data:image/png') ? 'image/png' : 'image/jpeg';
+  return imageContentType(picture);
 }
 
 export function registerViewModel(): void {

@@ -26,7 +26,12 @@ describe('the cause of a request that reached no server', () => {
   test.each([
     ['the device online, the backend gone (fetch, XHR)', 'ERR_NETWORK', true, SERVER_UNREACHABLE],
     ['the device online, the backend gone (Node http)', 'ECONNREFUSED', true, SERVER_UNREACHABLE],
-    ['the device offline (fetch, XHR)', 'ERR_NETWORK', false, 'Please Enable Internet Connect To Use Pactora '],
+    [
+      'the device offline (fetch, XHR)',
+      'ERR_NETWORK',
+      false,
+      'Please Enable Internet Connect To Use Pactora ',
+    ],
     ['the device offline (Node http)', 'ENOTFOUND', false, 'Please Enable Internet Connect To Use Pactora '],
   ])('%s', (_name, code, online, shown) => {
     const fake = createFakePlatform();

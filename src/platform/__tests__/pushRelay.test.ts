@@ -156,22 +156,30 @@ describe('reconnecting', () => {
         b.setDown(false);
       },
     ],
-  ])('after %s the relay opens one new stream and hears each message once', async (_case, outage) => {
-    const backend = controllableBackend();
-    const { relay, ids } = relayOn(backend, { value: 'tok' });
-    relay.subscribe('pactora');
-    await settle();
-    backend.streams[0].feed(event('pactora', 1));
-    await settle();
-    await outage(backend);
-    await settle();
-    await settle();
-    expect(backend.open()).toHaveLength(1);
-    backend.open()[0].feed(event('pactora', 2));
-    await settle();
-    expect(ids).toEqual([1, 2]);
-    relay.close();
-  });
+  ])(
+    'after %s the relay opens one new stream, hears each message once and reports the link',
+    async (_case, outage) => {
+      const backend = controllableBackend();
+      const { relay, ids } = relayOn(backend, { value: 'tok' });
+      const link: boolean[] = [];
+      relay.onLinkChange((up) => link.push(up));
+      relay.subscribe('pactora');
+      await settle();
+      backend.streams[0].feed(event('pactora', 1));
+      await settle();
+      await outage(backend);
+      await settle();
+      await settle();
+      expect(backend.open()).toHaveLength(1);
+      backend.open()[0].feed(event('pactora', 2));
+      await settle();
+      expect(ids).toEqual([1, 2]);
+      // Up from the start, so only the drop and the return are heard.
+      expect(link).toEqual([false, true]);
+      expect(relay.linkUp).toBe(true);
+      relay.close();
+    },
+  );
 
   test('a silent stream (network gone without a word) is dropped and opened again', async () => {
     const backend = controllableBackend();

@@ -13,6 +13,8 @@ export interface ChatAppBarProps {
   transactionId: number;
   otherUser?: ChatUser;
   showInvoice: boolean;
+  /** Whether the backend can be reached now. */
+  online?: boolean;
   onBack: () => void;
   onDetails: () => void;
   onInvoice: () => void;
@@ -28,6 +30,7 @@ export function ChatAppBar({
   transactionId,
   otherUser,
   showInvoice,
+  online = true,
   onBack,
   onDetails,
   onInvoice,
@@ -46,8 +49,8 @@ export function ChatAppBar({
         <Text testID="chat-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {transactionDisplayCode(transactionId)}
         </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
-          online
+        <Text testID="chat-link" numberOfLines={1} style={styles.subtitle}>
+          {online ? 'online' : 'offline'}
         </Text>
       </View>
       <BarIcon testID="chat-reload" icon="refresh" label="Check for new messages" onPress={onReload} />

@@ -10,6 +10,14 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { ListLoading } from '../../utils/ListLoading';
 import { chatRows, type ChatRow } from './chatRows';
 import { MessageBubble } from './MessageBubble';
+import { NotSentRow } from './NotSentRow';
+
+/** A message still in the outbox: whether it failed, why, and what the user may do about it. */
+export interface UnsentControls {
+  readonly marks: ReadonlyMap<string, { readonly notSent: boolean; readonly reason?: string }>;
+  onRetry: (id: string) => void;
+  onDiscard: (id: string) => void;
+}
 
 export interface ChatMessageListProps {
   messages: readonly MessageExt[];
@@ -21,6 +29,7 @@ export interface ChatMessageListProps {
   onOpenInvoice: (invoice: Invoice) => void;
   /** True until the room's first messages have come. */
   loading?: boolean;
+  unsent?: UnsentControls;
 }
 
 /** The conversation, newest at the bottom; an inverted list so it opens at the latest message. */
@@ -29,11 +38,27 @@ export function ChatMessageList({
   currentUserId,
   otherName,
   loading = false,
+  unsent,
   ...handlers
 }: ChatMessageListProps) {
   const rows = useMemo(() => chatRows(messages), [messages]);
-  const renderItem = ({ item }: { item: ChatRow }) =>
-    item.kind === 'day' ? (
+  const renderItem = ({ item }: { item: ChatRow }) => {
+    const mark = item.kind === 'message' ? unsent?.marks.get(item.message.id) : undefined;
+    if (item.kind === 'message' && unsent && mark?.notSent) {
+      const id = item.message.id;
+      return (
+        <View>
+          <MessageBubble message={item.message} own senderName={otherName} {...handlers} />
+          <NotSentRow
+            id={id}
+            reason={mark.reason}
+            onRetry={() => unsent.onRetry(id)}
+            onDiscard={() => unsent.onDiscard(id)}
+          />
+        </View>
+      );
+    }
+    return item.kind === 'day' ? (
       <View style={styles.dayRow}>
         <Text accessibilityRole="header" style={styles.day}>
           {formatDateTime(item.date, 'MMM dd, yyyy')}
@@ -47,6 +72,7 @@ export function ChatMessageList({
         {...handlers}
       />
     );
+  };
   return (
     <FlatList
       testID="chat-messages"

@@ -1,8 +1,8 @@
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatViewModel } from '../../controllers/ChatViewModel';
+import { ChatViewModel, withUnsent } from '../../controllers/ChatViewModel';
 import { MessageList } from '../../controllers/MessageList';
 import { createMoneyFormatter } from '../../model/formatMoney';
 import type { Invoice } from '../../model/Invoice';
@@ -153,12 +153,23 @@ function RoomPage({ model, room, sender }: { model: ChatViewModel; room: Room; s
   const { transaction, conversation } = room;
   const writable = chatIsOpen(transaction);
   const asVendor = transaction ? room.sideOf(model, transaction) : false;
+  const { outbox, serverLink } = model;
+  const entries = useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
+  const online = useSyncExternalStore(serverLink.subscribe, serverLink.getSnapshot);
+  useEffect(() => model.followOutbox(), [model]);
+  const chatId = model.chat?.id;
+  const shown = useMemo(() => withUnsent(room.messages, entries, chatId), [room.messages, entries, chatId]);
   return (
     <View testID="chat-room" style={styles.page}>
-      <RoomBar model={model} room={room} showInvoice={asVendor && writable} />
+      <RoomBar model={model} room={room} showInvoice={asVendor && writable} online={online} />
       <View style={styles.list}>
         <ChatMessageList
-          messages={room.messages}
+          messages={shown.messages}
+          unsent={{
+            marks: shown.marks,
+            onRetry: (id) => void outbox.retry(id),
+            onDiscard: (id) => void outbox.discard(id),
+          }}
           currentUserId={conversation?.currentUser.id ?? ''}
           otherName={conversation?.otherUser.name ?? ''}
           formatMoney={formatMoney}
@@ -190,7 +201,17 @@ function RoomPage({ model, room, sender }: { model: ChatViewModel; room: Room; s
   );
 }
 
-function RoomBar({ model, room, showInvoice }: { model: ChatViewModel; room: Room; showInvoice: boolean }) {
+function RoomBar({
+  model,
+  room,
+  showInvoice,
+  online,
+}: {
+  model: ChatViewModel;
+  room: Room;
+  showInvoice: boolean;
+  online: boolean;
+}) {
   const { transactionId, transaction } = room;
   const navigation = model.navigationService;
   return (
@@ -198,6 +219,7 @@ function RoomBar({ model, room, showInvoice }: { model: ChatViewModel; room: Roo
       transactionId={transactionId}
       otherUser={room.conversation?.otherUser}
       showInvoice={showInvoice}
+      online={online}
       onBack={() => {
         const stack = navigation.pageStackKey;
         if (stack.isReady() && stack.canGoBack()) navigation.goBack();

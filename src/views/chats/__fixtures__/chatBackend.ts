@@ -11,6 +11,8 @@ export interface ChatBackendState {
   messages: Json[];
   unread: Json[];
   sendStatus: number;
+  /** The send's answer body; by default a word that fits its status. */
+  sendBody?: Json;
   markRead: Answer;
   invoice: Answer;
 }
@@ -36,7 +38,7 @@ export function chatBackend(server: SetupServer, overrides: Partial<ChatBackendS
     if (method === 'POST' && path === '/messages')
       return {
         status: state.sendStatus,
-        body: { data: null, message: state.sendStatus >= 400 ? 'Refused' : 'Sent' },
+        body: state.sendBody ?? { data: null, message: state.sendStatus >= 400 ? 'Refused' : 'Sent' },
       };
     if (path.includes('invoice')) return state.invoice;
     return { status: 404, body: { message: `Not here: ${path}` } };

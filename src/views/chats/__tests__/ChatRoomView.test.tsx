@@ -168,7 +168,7 @@ describe('the message input', () => {
     await fireEvent.press(screen.getByTestId('chat-picture'));
     expect(showPhotoSheet).toHaveBeenCalledWith('message_picture_sent');
 
-    // Hold the send so the flag can be seen.
+    // The box is free again as soon as the outbox has the message, while it is still on its way.
     let release: () => void = () => undefined;
     server.use(
       http.post(/\/messages$/, async () => {
@@ -178,40 +178,56 @@ describe('the message input', () => {
     );
     await typeMessage('Hi');
     await fireEvent.press(screen.getByTestId('chat-send'));
-    await waitFor(() => expect(trailing()).toEqual(['chat-sending']));
-    expect(screen.getByTestId('chat-sending').props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() => expect(bubbles()[0]).toMatch(/^You: Hi, .*, Sending$/));
+    expect(trailing()).toEqual(['chat-picture']);
     await act(async () => release());
-    await waitFor(() => expect(trailing()).toEqual(['chat-picture']));
+    await waitFor(() => expect(bubbles()[0]).toMatch(/^You: Hi, .*, Delivered$/));
   });
 });
 
 describe('sending', () => {
   test.each([
-    ['stored (201)', 'Delivered', 201, []],
-    ['answered 200', 'Sending', 200, ['receipt-pending']],
-    ['refused (500)', 'Sending', 500, ['receipt-pending']],
-  ])('a text %s shows at once pending, then reads %p', async (_name, receipt, sendStatus, icons) => {
-    const { requests } = await openRoom(vendee, { sendStatus });
-    await typeMessage('  Can you deliver today?  ');
-    await fireEvent.press(screen.getByTestId('chat-send'));
-    await waitFor(() => expect(requests('POST', '/messages')).toHaveLength(1));
-    await waitFor(() => expect(trailing()).toEqual(['chat-picture']));
-    const [sent] = postedFields(requests('POST', '/messages'));
-    expect(sent).toMatchObject({
-      chat_id: '12',
-      message: 'Can you deliver today?',
-      user_id: 'user-2',
-      message_type: 'text',
-      status: 'pending',
-    });
-    expect(sent.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(bubbles()[0]).toMatch(new RegExp(`^You: Can you deliver today\\?, .*, ${receipt}$`));
-    const bubble = screen.getByTestId(`bubble-${sent.id}`);
-    expect(['receipt-read', 'receipt-pending'].filter((id) => within(bubble).queryByTestId(id))).toEqual(
-      icons,
-    );
-    expect(screen.getByTestId('chat-input').props.value).toBe('');
-  });
+    ['stored (201)', 201, undefined, 'Delivered', [], undefined],
+    ['answered 200', 200, undefined, 'Not delivered', [], 'Not sent'],
+    ['failed (500)', 500, undefined, 'Not delivered', [], 'Not sent'],
+    [
+      'refused (422)',
+      422,
+      { message: 'The chat is closed.' },
+      'Not delivered',
+      [],
+      'Not sent: The chat is closed.',
+    ],
+  ])(
+    'a text %s shows at once, then reads %p',
+    async (_name, sendStatus, sendBody, receipt, icons, notSent) => {
+      const { requests } = await openRoom(vendee, { sendStatus, sendBody });
+      await typeMessage('  Can you deliver today?  ');
+      await fireEvent.press(screen.getByTestId('chat-send'));
+      await waitFor(() => expect(requests('POST', '/messages')).toHaveLength(1));
+      await waitFor(() => expect(trailing()).toEqual(['chat-picture']));
+      const [sent] = postedFields(requests('POST', '/messages'));
+      expect(sent).toMatchObject({
+        chat_id: '12',
+        message: 'Can you deliver today?',
+        user_id: 'user-2',
+        message_type: 'text',
+        status: 'pending',
+      });
+      expect(sent.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      await waitFor(() =>
+        expect(bubbles()[0]).toMatch(new RegExp(`^You: Can you deliver today\\?, .*, ${receipt}$`)),
+      );
+      const bubble = screen.getByTestId(`bubble-${sent.id}`);
+      expect(['receipt-read', 'receipt-pending'].filter((id) => within(bubble).queryByTestId(id))).toEqual(
+        icons,
+      );
+      const row = screen.queryByTestId(`not-sent-${sent.id}`);
+      if (notSent) expect(within(row ?? bubble).getByText(notSent)).toBeTruthy();
+      else expect(row).toBeNull();
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+    },
+  );
 
   test('without a chat record nothing is sent or shown, and "Failed to get message id" is told', async () => {
     const { requests } = await openRoom(vendee, { chat: { status: 404, body: { message: 'No chat' } } });
@@ -252,7 +268,9 @@ describe('sending', () => {
     const { requests } = await openRoom(vendee);
     await typeMessage('kept text');
     await fire(new ApplicationEvent('message_picture_sent', { image: 'file:///x.jpg' }));
-    await waitFor(() => expect(bubbles()[0]).toMatch(/^You: Picture, /));
+    await waitFor(() =>
+      expect(bubbles()[0]).toMatch(hosted ? /^You: Picture, .*, Delivered$/ : /, Not delivered$/),
+    );
     await waitFor(() => expect(trailing()).toEqual(['chat-send']));
     const posts = postedFields(requests('POST', '/messages'));
     const newest = screen.getAllByTestId(/^bubble-/)[0];
@@ -264,11 +282,10 @@ describe('sending', () => {
         expect.objectContaining({ message: 'https://res.example.com/chat/p1.jpg', message_type: 'image' }),
       ]);
       expect(posts[0]).not.toHaveProperty('image');
-      expect(bubbles()[0]).toMatch(/, Delivered$/);
     } else {
-      // Nothing is lost: the local picture stays on screen, pending.
+      // Nothing is lost: the local picture stays on screen, not sent, with the way to try again.
       expect(posts).toEqual([]);
-      expect(bubbles()[0]).toMatch(/, Sending$/);
+      expect(screen.getByText('Not sent: The picture was refused.')).toBeTruthy();
     }
     expect(screen.getByTestId('chat-input').props.value).toBe('kept text');
   });
