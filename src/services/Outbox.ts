@@ -229,9 +229,12 @@ export class Outbox {
     this.running.add(chatId);
     try {
       let next = this.entriesOf(chatId)[0];
+      // One toast for what the user pressed, not one for each message queued before it.
+      let quietNow = quiet;
       // A refused message holds the ones after it, so they never overtake it.
       while (next && next.state !== 'refused') {
-        if (!(await this.deliver(next, quiet))) break;
+        if (!(await this.deliver(next, quietNow))) break;
+        quietNow = true;
         next = this.entriesOf(chatId)[0];
       }
       for (const behind of this.entriesOf(chatId)) {

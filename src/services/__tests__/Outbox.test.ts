@@ -124,7 +124,13 @@ describe('a message handed to the outbox', () => {
     await run.outbox.add(draft('third'));
     await run.outbox.whenIdle();
     expect(run.delivered).toEqual(['first', 'second', 'third']);
-    expect(sent.map((send) => send.id)).toEqual(['first', 'first', 'second', 'third']);
+    // The toast is for what the user pressed: the messages behind it go quietly.
+    expect(sent.map((send) => [send.id, send.quiet])).toEqual([
+      ['first', false],
+      ['first', false],
+      ['second', true],
+      ['third', true],
+    ]);
 
     carrier.outcomes.push(refusedWith(422, { message: 'No' }));
     await run.outbox.add(draft('fourth'));
