@@ -4,8 +4,7 @@ import { DEMO_PASSWORD, DEMO_VENDEE } from './support/api';
 import { logIn, snap } from './support/person';
 import { stopServer, waitForServerGone } from './support/server';
 
-const toastSaying = (page: Page, text: string) =>
-  page.getByTestId('toast').filter({ hasText: text }).first();
+const toastSaying = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).first();
 
 test('with the device offline, an action tells the user to get online', async ({ page, context }) => {
   await page.goto('/');
