@@ -9,7 +9,7 @@ import type { Writable } from 'node:stream';
 
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/openDatabase';
+import { openEngine } from './db/openDatabase';
 import { seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
@@ -37,8 +37,10 @@ import { transactionListRoutes } from './routes/transactionListRoutes';
 import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
 import { Mailer } from './services/Mailer';
+import { PgPushRelay } from './services/PgPushRelay';
 import { PushHub } from './services/PushHub';
 import { UploadStore } from './services/UploadStore';
+import { PgStore } from './store/PgStore';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,20 +74,34 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 1024 * 1024,
   });
   const now = options.now ?? (() => new Date());
-  const db = await openDatabase(config.dataDir, config.databaseFile, now);
-  const uploads = new UploadStore(join(config.dataDir, 'uploads'), config.publicUrl, config.maxUploadBytes);
+  const db = await openEngine(config, now);
+  const push = new PushHub();
+  try {
+    if (db instanceof PgStore && config.databaseUrl !== null) {
+      push.relayThrough(
+        await PgPushRelay.start(db, config.databaseUrl, (message) => push.deliver(message), app.log),
+      );
+    }
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const uploads = new UploadStore(config.uploadsDir, config.publicUrl, config.maxUploadBytes);
   const ctx: AppContext = {
     db,
     config,
     now,
     uploads,
     log: app.log,
-    push: new PushHub(),
+    push,
     mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);
   app.decorateRequest('currentUser', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await push.close();
+    await db.close();
+  });
 
   installErrorHandler(app);
   installJsonParser(app);

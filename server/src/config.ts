@@ -21,6 +21,12 @@ export interface ServerConfig {
   passwordHashRounds: number;
   /** ":memory:" keeps the database in memory (tests); otherwise a file under dataDir. */
   databaseFile: string;
+  /** A postgres:// URL puts the data in PostgreSQL instead (several instances may share it). */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL this instance holds at most. */
+  databasePoolSize: number;
+  /** Where uploaded images go: a folder every instance shares (dataDir's uploads by default). */
+  uploadsDir: string;
   maxUploadBytes: number;
   limits: Limits;
   /** "info" logs one short line per request; "debug" or "trace" the full records. */
@@ -80,6 +86,15 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  const url = value?.trim() ?? '';
+  if (url === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('PACTORA_DATABASE_URL must be a postgres:// (or postgresql://) URL.');
+  }
+  return url;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env.PORT, 4000, 'PORT');
@@ -106,6 +121,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     publicUrl: text(env.PACTORA_PUBLIC_URL, `http://${host}:${port}`).replace(/\/+$/, ''),
     passwordHashRounds: integer(env.PACTORA_BCRYPT_ROUNDS, 10, 'PACTORA_BCRYPT_ROUNDS'),
     databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
+    databaseUrl: databaseUrl(env.PACTORA_DATABASE_URL),
+    databasePoolSize: integer(env.PACTORA_DATABASE_POOL, 10, 'PACTORA_DATABASE_POOL') || 10,
+    uploadsDir: resolve(text(env.PACTORA_UPLOADS_DIR, join(dataDir, 'uploads'))),
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
     // Off only for load measurements and the browser suite, which log in far more often than a
     // person could.

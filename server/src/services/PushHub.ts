@@ -6,9 +6,23 @@ export interface PushMessage {
 
 type Listener = (message: PushMessage) => void;
 
-/** In-process publisher: listeners hear the messages of the topics they subscribed to. */
+/** Carries each published message to the hub of every instance, this one's included, once. */
+export interface PushRelay {
+  send(message: PushMessage): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Publisher for the push streams: listeners hear the messages of the topics they subscribed to.
+ * By itself it delivers within this process; with a relay, through every instance's hub.
+ */
 export class PushHub {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private relay: PushRelay = { send: (message) => this.deliver(message), close: async () => undefined };
+
+  relayThrough(relay: PushRelay): void {
+    this.relay = relay;
+  }
 
   subscribe(topics: readonly string[], listener: Listener): () => void {
     for (const topic of topics) {
@@ -33,12 +47,20 @@ export class PushHub {
     details: { type: string; id: number | string },
     notification: PushMessage['notification'],
   ): void {
-    const message: PushMessage = { topic, data: { details: JSON.stringify(details) }, notification };
-    for (const listener of [...(this.listeners.get(topic) ?? [])]) listener(message);
+    this.relay.send({ topic, data: { details: JSON.stringify(details) }, notification });
+  }
+
+  /** Hands a message that reached this instance to the listeners of its topic here. */
+  deliver(message: PushMessage): void {
+    for (const listener of [...(this.listeners.get(message.topic) ?? [])]) listener(message);
   }
 
   listenerCount(topic: string): number {
     return this.listeners.get(topic)?.size ?? 0;
+  }
+
+  close(): Promise<void> {
+    return this.relay.close();
   }
 }
 
