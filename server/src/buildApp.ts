@@ -71,6 +71,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     logController: requestLogController(isVerbose(logLevel)),
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     bodyLimit: 1024 * 1024,
   });
   const now = options.now ?? (() => new Date());

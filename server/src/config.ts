@@ -33,6 +33,11 @@ export interface ServerConfig {
   logLevel: string;
   /** Origins besides the backend's own that browsers may call it from (CORS). */
   allowedOrigins: string[];
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front: their X-Forwarded-For names the client,
+   * whom the per-address throttles and the development routes' loopback check then see.
+   */
+  trustedProxies: string[];
 }
 
 export interface Limit {
@@ -134,5 +139,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    trustedProxies: (env.PACTORA_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
   };
 }
