@@ -39,6 +39,7 @@ import { vendorRoutes } from './routes/vendorRoutes';
 import { Mailer } from './services/Mailer';
 import { PgPushRelay } from './services/PgPushRelay';
 import { PushHub } from './services/PushHub';
+import { sharedRateLimitStore } from './services/sharedRateLimits';
 import { UploadStore } from './services/UploadStore';
 import { PgStore } from './store/PgStore';
 
@@ -115,6 +116,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Routes opt in with their own bounds (config.rateLimit); the key is the client address.
   await app.register(rateLimit, {
     global: false,
+    // Several instances on one PostgreSQL database share the counts; one SQLite process keeps its own.
+    ...(db.dialect === 'postgres' ? { store: sharedRateLimitStore(db, now) } : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(
         429,

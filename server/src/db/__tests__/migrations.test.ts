@@ -92,13 +92,14 @@ describe('upgrading a data folder made before migrations', () => {
     ).toEqual([
       { version: 1, name: 'initial', applied_at: AT },
       { version: 2, name: 'disputes', applied_at: AT },
+      { version: 3, name: 'throttle_counters', applied_at: AT },
     ]);
     expect(await first.all('SELECT complaint FROM disputes')).toEqual([{ complaint: 'One fan is broken' }]);
     await first.close();
 
     const again = await openDatabase(dir, 'pactora.sqlite');
     expect(await migrate(again, readMigrations(migrationsDir('sqlite')), now)).toEqual([]);
-    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(2);
+    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(3);
     await again.close();
   });
 
@@ -188,6 +189,12 @@ describe('migrations', () => {
   ])('refuses a database migrated by %s', async (_case, appliedWith, openedWith, message) => {
     await migrate(store, appliedWith, now);
     await expect(migrate(store, openedWith, now)).rejects.toThrow(message);
+  });
+
+  it('gives both engines the same migrations, numbered and named alike', () => {
+    const names = (dialect: 'sqlite' | 'postgres') =>
+      readMigrations(migrationsDir(dialect)).map((migration) => `${migration.version} ${migration.name}`);
+    expect(names('postgres')).toEqual(names('sqlite'));
   });
 
   it.each([
