@@ -32,18 +32,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const absentUserHash = hashPassword(randomUUID(), ctx.config.passwordHashRounds);
   const { limits } = ctx.config;
   // Keyed by the address typed, known or not, so the answers tell nobody which accounts exist.
-  const failedLogins = new WindowCounter(limits.failedLoginsPerAccount, ctx.now);
-  const codeMails = new WindowCounter(limits.codeMailsPerAccount, ctx.now);
-  const wrongCodes = new WindowCounter(limits.wrongCodesPerAccount, ctx.now);
+  const failedLogins = new WindowCounter(db, 'failed-login', limits.failedLoginsPerAccount, ctx.now);
+  const codeMails = new WindowCounter(db, 'code-mail', limits.codeMailsPerAccount, ctx.now);
+  const wrongCodes = new WindowCounter(db, 'wrong-code', limits.wrongCodesPerAccount, ctx.now);
 
-  function mailAllowed(email: string, purpose: 'verify' | 'reset'): void {
-    const wait = codeMails.waitFor(`${purpose}:${email}`);
+  async function mailAllowed(email: string, purpose: 'verify' | 'reset'): Promise<void> {
+    const wait = await codeMails.waitFor(`${purpose}:${email}`);
     if (wait > 0) throw tooMany('Too many codes have been sent to this address.', wait);
-    codeMails.record(`${purpose}:${email}`);
+    await codeMails.record(`${purpose}:${email}`);
   }
 
-  function codeCheckAllowed(email: string): void {
-    const wait = wrongCodes.waitFor(email);
+  async function codeCheckAllowed(email: string): Promise<void> {
+    const wait = await wrongCodes.waitFor(email);
     if (wait > 0) throw tooMany('Too many wrong codes were entered for this address.', wait);
   }
 
@@ -81,12 +81,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     const otp = form.text('otp', { required: true });
     form.check();
-    codeCheckAllowed(email);
+    await codeCheckAllowed(email);
     const verification = await verifyEmail(ctx, email, otp);
     if (verification.outcome === 'already')
       return respond(reply, 200, await userJson(db, verification.user), 'Email already verified.');
     if (verification.outcome === 'wrong code') {
-      wrongCodes.record(email);
+      await wrongCodes.record(email);
       throw new HttpError(422, null, { otp: ['The verification code is invalid or has expired.'] });
     }
     return respond(reply, 200, await userJson(db, verification.user), 'Email verified successfully.');
@@ -96,7 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
-    mailAllowed(email, 'verify');
+    await mailAllowed(email, 'verify');
     const user = await findUserByEmail(db, email);
     if (user && !user.email_verified_at) await sendCode(ctx, user, 'verify');
     // The same answer for every address, so it tells nobody which accounts exist.
@@ -107,7 +107,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
-    mailAllowed(email, 'reset');
+    await mailAllowed(email, 'reset');
     const user = await findUserByEmail(db, email);
     if (user) await sendCode(ctx, user, 'reset');
     return respond(reply, 200, null, 'If this address has an account, a reset code has been sent to it.');
@@ -126,12 +126,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.fail('password_confirmation', 'The password confirmation does not match.');
     }
     form.check();
-    codeCheckAllowed(email);
+    await codeCheckAllowed(email);
     if (!(await resetPassword(ctx, email, code, password))) {
-      wrongCodes.record(email);
+      await wrongCodes.record(email);
       throw new HttpError(422, null, { token: ['The reset code is invalid or has expired.'] });
     }
-    failedLogins.clear(email);
+    await failedLogins.clear(email);
     return respond(reply, 200, null, 'Password reset successfully.');
   });
 
@@ -141,16 +141,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = form.secret('password', { required: true });
     form.check();
     // Locked for a while after too many wrong passwords, even for the right one.
-    const wait = failedLogins.waitFor(email);
+    const wait = await failedLogins.waitFor(email);
     if (wait > 0) throw tooMany('Too many failed logins for this account.', wait);
     const user = await checkPassword(ctx, email, password, absentUserHash);
     if (!user) {
-      failedLogins.record(email);
+      await failedLogins.record(email);
       throw new HttpError(401, 'Invalid login details.');
     }
-    failedLogins.clear(email);
+    await failedLogins.clear(email);
     if (!user.email_verified_at) {
-      mailAllowed(email, 'verify');
+      await mailAllowed(email, 'verify');
       await sendCode(ctx, user, 'verify');
       return reply.code(202).send({
         data: null,

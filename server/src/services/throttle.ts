@@ -1,43 +1,57 @@
+import type { Store } from '../store/Store';
+
 export interface Window {
   max: number;
   windowMs: number;
 }
 
 /**
- * Counts events per key over a sliding window (per account: failed logins, wrong codes, mailed
- * codes). Kept in memory: a restart forgets them, which a reference backend can afford.
+ * Counts events per key in fixed windows (per account: failed logins, wrong codes, mailed codes):
+ * the first event opens a window, and once `max` events fell in it the key waits for its end.
+ * Kept in the database, so every instance on it counts the same events and a restart keeps them.
  */
 export class WindowCounter {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Store,
+    private readonly name: string,
     private readonly window: Window,
     private readonly now: () => Date,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now().getTime() - this.window.windowMs;
-    const kept = (this.hits.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.hits.delete(key);
-    else this.hits.set(key, kept);
-    return kept;
+  // Parts are joined with a unit separator: PostgreSQL text holds no NUL.
+  private key(key: string): string {
+    return `${this.name}\u001f${key}`;
   }
 
   /** Milliseconds until the key may act again; 0 when it may now. */
-  waitFor(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.window.max) return 0;
-    return recent[recent.length - this.window.max] + this.window.windowMs - this.now().getTime();
+  async waitFor(key: string): Promise<number> {
+    const at = this.now().getTime();
+    const row = await this.db.one<{ count: number; forget_at: number }>(
+      'SELECT count, forget_at FROM throttle_counters WHERE key = ? AND forget_at > ?',
+      this.key(key),
+      at,
+    );
+    return row && row.count >= this.window.max ? row.forget_at - at : 0;
   }
 
-  record(key: string): void {
-    // Unknown addresses count too, so memory is bounded by dropping spent keys now and then.
-    if (this.hits.size > 50_000) for (const k of [...this.hits.keys()]) this.recent(k);
-    this.hits.set(key, [...this.recent(key), this.now().getTime()]);
+  /** One more event, in one statement, so events counted at once on two instances all count. */
+  async record(key: string): Promise<void> {
+    const at = this.now().getTime();
+    await this.db.run(
+      `INSERT INTO throttle_counters (key, count, last_at, forget_at) VALUES (?, 1, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN throttle_counters.forget_at <= excluded.last_at THEN 1 ELSE throttle_counters.count + 1 END,
+         forget_at = CASE WHEN throttle_counters.forget_at <= excluded.last_at THEN excluded.forget_at
+                          ELSE throttle_counters.forget_at END,
+         last_at = excluded.last_at`,
+      this.key(key),
+      at,
+      at + this.window.windowMs,
+    );
   }
 
-  clear(key: string): void {
-    this.hits.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.db.run('DELETE FROM throttle_counters WHERE key = ?', this.key(key));
   }
 }
 
