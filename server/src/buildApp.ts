@@ -200,6 +200,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   await app.ready();
-  if (config.seedDemo) await seedDemo(app);
+  // Instances started together on one database seed it once.
+  if (config.seedDemo) await db.exclusive('demo', () => seedDemo(app));
   return app;
 }
