@@ -143,6 +143,21 @@ export function phoneAppConfig(
           microphonePermission: false,
         },
       ],
+      // Saving a viewed picture only adds to the library; it never reads it.
+      [
+        'expo-media-library',
+        {
+          photosPermission: false,
+          savePhotosPermission: 'Allow Pactora to save pictures from your deals to your photos.',
+          granularPermissions: ['photo'],
+        },
+      ],
+      [
+        'expo-tracking-transparency',
+        {
+          userTrackingPermission: 'Pactora asks before it uses data about you to improve its service.',
+        },
+      ],
       // The push library's iOS pods are linked whether or not push is on, and they install only
       // as dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

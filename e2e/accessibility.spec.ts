@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { apiCall, apiLogin, dealAt, DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
 import { signInFromStart, snap } from './support/person';
 
-// WCAG 2.1 A and AA; a fault a screen-reader or keyboard user cannot get past is serious or worse.
+// WCAG 2.1 A and AA; a fault a screen-reader or keyboard user cannot get past is serious or worse,
+// and unreadable text of any weight fails (contrast.spec.ts measures every state of it).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 interface Finding {
@@ -34,11 +35,12 @@ async function scan(page: Page, screen: string, findings: Finding[]): Promise<vo
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 20_000 });
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const blocking = violation.impact === 'serious' || violation.impact === 'critical';
+    if (!blocking && violation.id !== 'color-contrast') continue;
     findings.push({
       screen,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? 'unknown',
       targets: violation.nodes
         .slice(0, 4)
         .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),

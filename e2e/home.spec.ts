@@ -72,7 +72,10 @@ test('the vendee reaches the home, opens both drawers and the shop sheet, and fi
   await expect(page.getByTestId('end-edit-profile')).toBeVisible();
   await settled(page.getByTestId('end-drawer'));
   await snap(page, 'home-end-drawer');
+  // Its Settings opens the profile page, as the other drawer's does.
   await page.getByTestId('end-settings').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await page.getByTestId('profile-back').click();
   await expect(page.getByTestId('end-drawer')).not.toBeInViewport();
 
   await page.getByTestId('home-search').click();

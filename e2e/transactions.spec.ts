@@ -52,7 +52,9 @@ test('the vendee finds a paid deal in the log, sees its steps and raises a dispu
 
   await page.getByTestId('step-dispute').click();
   await expect(
-    page.getByText('Are you sure you want to raise a dispute as Emeka Electricals for this transaction?'),
+    page.getByText(
+      'Are you sure you want to raise a dispute against Emeka Electricals for this transaction?',
+    ),
   ).toBeVisible();
   await page.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('dispute-view')).toBeVisible();

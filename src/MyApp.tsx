@@ -2,8 +2,10 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColors } from './resources/colors';
 import { AppThemes } from './resources/AppThemes';
 import { poppinsFonts } from './resources/fonts';
 import { createLinking } from './services/linking';
@@ -13,6 +15,7 @@ import { op, type FirstScreenCode } from './services/routes';
 import { UserServices } from './services/UserServices';
 import { BottomSheetHost } from './utils/BottomSheetHost';
 import { DialogHost } from './utils/dialogs';
+import { COLUMN_MAX_WIDTH } from './utils/screenScale';
 import { ScreenScaleProvider } from './utils/ScreenScaleProvider';
 import { ToastHost } from './utils/snackMessage';
 import { KeyboardDismissArea } from './views/KeyboardDismissArea';
@@ -44,25 +47,42 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
   useFonts(poppinsFonts);
 
   return (
-    <SafeAreaProvider>
-      <ToastHost>
-        <ScreenScaleProvider>
-          <KeyboardDismissArea>
-            <NavigationContainer
-              ref={pageStackKey}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Pactora' }}
-              onStateChange={(state) => navigationService.onStateChange(state)}
-            >
-              <StatusBar style={lightTheme.topBar.statusBarStyle} />
-              <RootStack initialRouteName={op[initialRoute]} />
-            </NavigationContainer>
-            <DialogHost />
-            <BottomSheetHost />
-          </KeyboardDismissArea>
-        </ScreenScaleProvider>
-      </ToastHost>
-    </SafeAreaProvider>
+    <View style={styles.desk}>
+      <View style={styles.column} testID="app-column">
+        <SafeAreaProvider>
+          <ToastHost>
+            <ScreenScaleProvider>
+              <KeyboardDismissArea>
+                <NavigationContainer
+                  ref={pageStackKey}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Pactora' }}
+                  onStateChange={(state) => navigationService.onStateChange(state)}
+                >
+                  <StatusBar style={lightTheme.topBar.statusBarStyle} />
+                  <RootStack initialRouteName={op[initialRoute]} />
+                </NavigationContainer>
+                <DialogHost />
+                <BottomSheetHost />
+              </KeyboardDismissArea>
+            </ScreenScaleProvider>
+          </ToastHost>
+        </SafeAreaProvider>
+      </View>
+    </View>
   );
 }
+
+// A window wider than a phone (a desktop browser) shows the app as a phone-wide column in the
+// middle, on a quiet grey, rather than the phone's layout stretched across it.
+const styles = StyleSheet.create({
+  desk: { flex: 1, alignItems: 'center', backgroundColor: '#E6E8EB' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+  },
+});

@@ -34,6 +34,8 @@ export const settings = {
   paymentBaseUrl: base(process.env.EXPO_PUBLIC_PAYMENT_BASE_URL ?? 'https://api.paystack.co'),
   // Shown to a payer as the account to transfer to: never blank, a placeholder until the build sets it.
   collectionAccountNumber: process.env.EXPO_PUBLIC_COLLECTION_ACCOUNT_NUMBER || '0000000000',
+  // Where "Contact us" writes to.
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@pactora.ng',
   // A backend that never answers must give the user the time-out toast and the screen back.
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30_000),
 };

@@ -10,6 +10,8 @@ import type { MessageList } from './MessageList';
 
 /** The chat of one transaction: its record, the messages already shown, and the conversation they feed. */
 export class ChatViewModel extends BaseViewModel {
+  /** Whether the first load of the room's messages has ended, answered or failed. */
+  messagesLoaded = false;
   chat?: Chat;
   knownMessages: MessageExt[] = [];
   /** Set by the chat room once it knows the two users. */
@@ -53,6 +55,8 @@ export class ChatViewModel extends BaseViewModel {
     } catch (error) {
       logger.error('The chat messages could not be loaded', error);
     }
+    this.messagesLoaded = true;
+    this.notifyListeners();
   }
 
   async getUnreadChatMesssges(transactionId: number): Promise<void> {

@@ -1,5 +1,10 @@
 import { platform } from '../platform/platform';
-import { splitExtension, type PhotoSource, type PickedImage } from '../platform/PhotoTools';
+import {
+  PermissionRefused,
+  splitExtension,
+  type PhotoSource,
+  type PickedImage,
+} from '../platform/PhotoTools';
 import { ApplicationEvent, type ImageEventName } from '../resources/events';
 import { AppData } from '../services/AppData';
 import { locator } from '../services/locator';
@@ -43,12 +48,37 @@ export class GalleryViewModel extends BaseViewModel {
     return platform().imageCropper.crop(image, presetRatio(preset, image.width, image.height));
   }
 
-  /** Hands the picture at `url` to the share sheet; a failed download is only logged. */
+  /**
+   * Hands the picture at `url` to the share sheet; a failed download is only logged. Where there
+   * is no share sheet (a desktop browser) the picture's link is copied instead, and said so.
+   */
   async shareImage(url: string): Promise<void> {
+    let outcome;
     try {
-      await platform().shareSheet.shareRemoteFile(url);
+      outcome = await platform().shareSheet.shareRemoteFile(url);
     } catch (error) {
       logger.error('Sharing the image failed', error);
+      return;
+    }
+    if (outcome === 'shared') return;
+    try {
+      await platform().clipboard.copyText(url);
+      showCustomToast('Link copied', { toastType: ToastType.success });
+    } catch (error) {
+      logger.error('Copying the image link failed', error);
+      showCustomToast('Could not copy the link', { toastType: ToastType.error });
+    }
+  }
+
+  /** Keeps the picture at `url` on the device: the photo library, or a browser download. */
+  async saveImage(url: string): Promise<void> {
+    try {
+      await platform().photoLibrary.saveRemotePicture(url);
+      showCustomToast('Picture saved', { toastType: ToastType.success });
+    } catch (error) {
+      logger.error('Saving the image failed', error);
+      const message = error instanceof PermissionRefused ? error.message : 'Could not save the picture';
+      showCustomToast(message, { toastType: ToastType.error });
     }
   }
 

@@ -29,6 +29,8 @@ export class HomeViewModel extends BaseViewModel {
   closedTransactionCount = 0;
   invoiceCount = 0;
   recentSales: Transaction[] = [];
+  /** Whether the first recent-sales load has ended, answered or failed. */
+  recentSalesLoaded = false;
   /** How many of the counters, in reading order, came from the backend; the rest are only the initial 0. */
   countsRead = 0;
 
@@ -46,9 +48,10 @@ export class HomeViewModel extends BaseViewModel {
   async getVendorRecentSales(vendorId: string): Promise<void> {
     try {
       this.recentSales = await this.transactionRepository.getVendorRecentSales(vendorId);
-      this.notifyListeners();
     } catch (error) {
       logger.error('Reading the recent sales failed', error);
     }
+    this.recentSalesLoaded = true;
+    this.notifyListeners();
   }
 }

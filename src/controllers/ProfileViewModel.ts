@@ -1,4 +1,5 @@
 import { reloadSignedInUser } from './reloadSignedInUser';
+import { settings } from '../config/settings';
 import { isJsonObject } from '../model/jsonReaders';
 import type { Lga } from '../model/Lga';
 import type { NigerianState } from '../model/NigerianState';
@@ -53,6 +54,8 @@ export class ProfileViewModel extends BaseViewModel {
   /** The areas of the selected state, offered by the city pickers. */
   lgas: Lga[] = [];
   recentTransactions: Transaction[] = [];
+  /** Whether the first recent-transactions load has ended, answered or failed. */
+  recentTransactionsLoaded = false;
   readonly serviceCategories: readonly ServiceCategoryOption[] = serviceCategories;
   readonly formKey = new FormState();
 
@@ -131,10 +134,11 @@ export class ProfileViewModel extends BaseViewModel {
   async getRecentTransaction(userId: string): Promise<void> {
     try {
       this.recentTransactions = await this.transactionRepository.getVendeeRecentTransactions(userId);
-      this.notifyListeners();
     } catch (error) {
       logger.error('Loading the recent transactions failed', error);
     }
+    this.recentTransactionsLoaded = true;
+    this.notifyListeners();
   }
 
   /** No overlay; 0 when the count cannot be had. */
@@ -152,7 +156,12 @@ export class ProfileViewModel extends BaseViewModel {
    * platform listeners are attached once per process; a later run only takes over delivery.
    */
   async updateDeviceToken(): Promise<void> {
-    const { pushMessaging } = platform();
+    const { pushMessaging, appTracking } = platform();
+    // Only logged: nothing waits on the answer, so the rest does not wait on the prompt either.
+    appTracking
+      .requestAuthorization()
+      .then((status) => status && logger.log(status))
+      .catch((error: unknown) => logger.error('Asking for app tracking failed', error));
     if (!this.userServices.isLoggedIn) return;
     const user = this.userServices.appData.currentUser;
     try {
@@ -182,6 +191,16 @@ export class ProfileViewModel extends BaseViewModel {
       pushMessaging.onNotificationOpenedApp(deliverOpened),
       pushMessaging.onMessage(deliverForeground),
     ]);
+  }
+
+  /** A new mail to the support address; without a mail app the address is shown instead. */
+  async contactSupport(): Promise<void> {
+    try {
+      await platform().mail.compose(settings.supportEmail);
+    } catch (error) {
+      logger.error('Opening a mail to support failed', error);
+      showCustomToast(`Write to us at ${settings.supportEmail}`, { toastType: ToastType.info, time: 10 });
+    }
   }
 
   /** Shows a foreground message where the platform allows it, then tells the open screens. */

@@ -35,9 +35,23 @@ export interface PhotoFiles {
   copyToDocuments(from: string, fileName: string): Promise<string>;
 }
 
+/** 'unavailable': there is no share sheet here (most desktop browsers); nothing was shared. */
+export type ShareOutcome = 'shared' | 'unavailable';
+
 export interface ShareSheet {
   /** Downloads the file at `url` and hands it, with its content type, to the share sheet. */
-  shareRemoteFile(url: string): Promise<void>;
+  shareRemoteFile(url: string): Promise<ShareOutcome>;
+}
+
+/** The user said no to a permission; its message says what to allow. */
+export class PermissionRefused extends Error {}
+
+export interface PhotoLibrary {
+  /**
+   * Keeps the picture at `url` on the device: in the phone's photo library, or as a download in a
+   * browser. Rejects when it cannot, a refused permission included.
+   */
+  saveRemotePicture(url: string): Promise<void>;
 }
 
 /** The name a uri ends in; a browser object URL carries it after "#". */

@@ -1,18 +1,25 @@
+import type { AppTracking } from './AppTracking';
+import { appTrackingPrompt } from './appTrackingPrompt';
 import { bundledEnvFile } from './bundledEnvFile';
+import type { Clipboard } from './Clipboard';
 import type { EnvFileSource } from './EnvFileSource';
 import { expoImagePicking } from './expoImagePicking';
 import { imageCropper } from './imageCropper';
 import type { KeyValueStorage } from './KeyValueStorage';
 import type { LocalNotifications } from './LocalNotifications';
+import type { MailComposer } from './MailComposer';
 import { orientationLock, type OrientationLock } from './orientationLock';
 import { photoFiles } from './photoFiles';
-import type { ImageCropper, ImagePicking, PhotoFiles, ShareSheet } from './PhotoTools';
+import { photoLibrary } from './photoLibrary';
+import type { ImageCropper, ImagePicking, PhotoFiles, PhotoLibrary, ShareSheet } from './PhotoTools';
 import { platformLocalNotifications } from './platformLocalNotifications';
 import { platformPushMessaging } from './platformPushMessaging';
 import type { PushMessaging } from './PushMessaging';
 import { secureKeyValueStorage } from './secureKeyValueStorage';
 import { shareSheet } from './shareSheet';
 import { expoSplashScreen, type SplashScreenControl } from './SplashScreenControl';
+import { systemClipboard } from './systemClipboard';
+import { systemMail } from './systemMail';
 
 /** Everything the app needs from the phone, chosen in this one place. */
 export interface PlatformServices {
@@ -26,6 +33,10 @@ export interface PlatformServices {
   imageCropper: ImageCropper;
   photoFiles: PhotoFiles;
   shareSheet: ShareSheet;
+  photoLibrary: PhotoLibrary;
+  clipboard: Clipboard;
+  mail: MailComposer;
+  appTracking: AppTracking;
 }
 
 let current: PlatformServices | undefined;
@@ -42,6 +53,10 @@ export function platform(): PlatformServices {
     imageCropper,
     photoFiles,
     shareSheet,
+    photoLibrary,
+    clipboard: systemClipboard,
+    mail: systemMail,
+    appTracking: appTrackingPrompt,
   };
   return current;
 }

@@ -15,5 +15,6 @@ export const shareSheet: ShareSheet = {
     file.create();
     file.write(bytes);
     await Sharing.shareAsync(file.uri, { mimeType });
+    return 'shared';
   },
 };

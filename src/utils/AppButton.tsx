@@ -60,10 +60,13 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const outlined = type === ButtonType.outline;
+  // A disabled button is drawn grey rather than faded, so it looks off and its label still reads.
+  const fill = disabled ? AppColors.disabledFill : fillColor;
+  const ink = disabled ? AppColors.disabledText : textColor;
   // Both kinds carry the same border width so they line up; a filled one hides it in its own colour.
   const frame: ViewStyle = {
-    backgroundColor: outlined ? AppColors.transparent : fillColor,
-    borderColor: outlined ? textColor : fillColor,
+    backgroundColor: outlined ? AppColors.transparent : fill,
+    borderColor: outlined ? ink : fill,
     borderWidth: w(2),
     width,
     height,
@@ -90,13 +93,12 @@ export function AppButton({
         frame,
         spacing,
         pressed && Platform.OS !== 'android' && styles.pressed,
-        disabled && styles.disabled,
         style,
       ]}
     >
       <View style={styles.row}>
         {icon}
-        <Text allowFontScaling={false} style={[styles.label, { color: textColor, fontSize }]}>
+        <Text allowFontScaling={false} style={[styles.label, { color: ink, fontSize }]}>
           {label}
         </Text>
       </View>
@@ -109,5 +111,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontFamily: fontFamilyFor(700), textAlign: 'center' },
   pressed: { opacity: 0.8 },
-  disabled: { opacity: 0.5 },
 });

@@ -3,6 +3,7 @@ import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../resources/colors';
+import { COLUMN_MAX_WIDTH } from './screenScale';
 
 /** Closes its sheet. */
 export type CloseSheet = () => void;
@@ -121,6 +122,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingHorizontal: 24,
     width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '90%',
   },
 });

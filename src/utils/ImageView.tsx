@@ -53,8 +53,7 @@ export function ImageView({ route }: ScreenProps<'ImageView'>) {
               testID="image-view-save"
               accessibilityRole="button"
               accessibilityLabel="Save picture"
-              // Saving to the device is not offered yet.
-              onPress={() => undefined}
+              onPress={() => void model.saveImage(url)}
             >
               <AppIcon name="save-alt" size={40} color={AppColors.darkRed} />
             </Pressable>

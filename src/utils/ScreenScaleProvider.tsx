@@ -1,6 +1,8 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from './screenScale';
+
 export interface ScreenSize {
   width: number;
   height: number;
@@ -17,8 +19,11 @@ export function ScreenScaleProvider({ children }: { children?: ReactNode }) {
   return <>{Children.map(children, (child) => (isValidElement(child) ? cloneElement(child) : child))}</>;
 }
 
-/** The current window size; a component calling it re-renders when the window resizes. */
+/**
+ * The size the app is laid out in: the window's, its width capped at the column's in a wider
+ * window. A component calling it re-renders when the window resizes.
+ */
 export function useScreenSize(): ScreenSize {
   const { width, height } = useWindowDimensions();
-  return { width, height };
+  return { width: Math.min(width, COLUMN_MAX_WIDTH), height };
 }

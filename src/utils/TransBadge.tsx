@@ -10,9 +10,9 @@ interface BadgeLook {
 }
 
 const LOOKS: Readonly<Record<TransactionStatus, BadgeLook>> = {
-  [TransactionStatus.pending]: { text: 'PENDING', background: '#808080', color: '#FFFFFF' },
-  [TransactionStatus.rejected]: { text: 'REJECTED', background: '#FF0000', color: '#FFFFFF' },
-  [TransactionStatus.processing]: { text: 'PROCESSING', background: '#00FF00', color: '#FFFFFF' },
+  [TransactionStatus.pending]: { text: 'PENDING', background: '#757575', color: '#FFFFFF' },
+  [TransactionStatus.rejected]: { text: 'REJECTED', background: '#EB0000', color: '#FFFFFF' },
+  [TransactionStatus.processing]: { text: 'PROCESSING', background: '#008800', color: '#FFFFFF' },
   [TransactionStatus.ongoing]: { text: 'ONGOING', background: '#8E171B', color: '#FFFFFF' },
   [TransactionStatus.complete]: { text: 'COMPLETE', background: '#FFD700', color: '#000000' },
 };

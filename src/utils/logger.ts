@@ -26,13 +26,48 @@ function render(part: unknown): string {
   }
 }
 
-/** The debug console. Tokens and secrets are masked before anything is written. */
+/** A request the backend answered with a 4xx: expected, and already shown to the user. */
+function refusalOf(error: unknown): { status: number; method: string; url: string } | undefined {
+  const { response, config } = (error ?? {}) as {
+    response?: { status?: unknown };
+    config?: { method?: unknown; url?: unknown };
+  };
+  const status = response?.status;
+  if (typeof status !== 'number' || status < 400 || status > 499) return undefined;
+  return {
+    status,
+    method: typeof config?.method === 'string' ? config.method.toUpperCase() : '',
+    url: typeof config?.url === 'string' ? config.url : '',
+  };
+}
+
+// Refusals already written once in a production build; the later layers that catch it stay quiet.
+const refusalsWritten = new WeakSet<object>();
+
+const development = () => typeof __DEV__ === 'undefined' || __DEV__;
+
+/**
+ * The debug console. Tokens and secrets are masked before anything is written. A production build
+ * writes only failures, each on one line without its stack trace, and a refused request once.
+ */
 export const logger = {
   log(...parts: unknown[]): void {
+    if (!development()) return;
     console.log(parts.map(render).join(' '));
   },
   error(message: string, error?: unknown): void {
-    const stack = error instanceof Error && error.stack ? `\n${render(error.stack)}` : '';
-    console.error(`${render(message)}${error === undefined ? '' : ` ${render(error)}`}${stack}`);
+    if (development()) {
+      const stack = error instanceof Error && error.stack ? `\n${render(error.stack)}` : '';
+      console.error(`${render(message)}${error === undefined ? '' : ` ${render(error)}`}${stack}`);
+      return;
+    }
+    const refusal = refusalOf(error);
+    if (refusal === undefined) {
+      console.error(`${render(message)}${error === undefined ? '' : ` ${render(error)}`}`);
+      return;
+    }
+    if (refusalsWritten.has(error as object)) return;
+    refusalsWritten.add(error as object);
+    console.warn(render(`${message}: ${refusal.status} ${refusal.method} ${refusal.url}`.trim()));
   },
 };

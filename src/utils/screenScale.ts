@@ -3,23 +3,29 @@ import { Dimensions, View } from 'react-native';
 
 export const designSize = { width: 390, height: 844 } as const;
 
+/** The widest the app is laid out: a wider window (a desktop browser) shows it as a centred column. */
+export const COLUMN_MAX_WIDTH = 480;
+
 // Split-screen mode: a window shorter than this still scales heights as if it had this height.
 const splitScreenMinHeight = 700;
 
+/** The width the app is laid out in: the window's, or the column's in a wider window. */
 export function screenWidth(): number {
-  return Dimensions.get('window').width;
+  return Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH);
 }
 
 export function screenHeight(): number {
   return Dimensions.get('window').height;
 }
 
+// Sizes shrink for a smaller screen but never grow past the design: a larger one gets room, not
+// bigger type.
 export function scaleWidth(): number {
-  return screenWidth() / designSize.width;
+  return Math.min(screenWidth() / designSize.width, 1);
 }
 
 export function scaleHeight(): number {
-  return Math.max(screenHeight(), splitScreenMinHeight) / designSize.height;
+  return Math.min(Math.max(screenHeight(), splitScreenMinHeight) / designSize.height, 1);
 }
 
 /** A design-size length scaled to the screen's height. */

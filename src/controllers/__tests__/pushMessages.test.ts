@@ -53,6 +53,19 @@ describe('set-up', () => {
     expect(fake.pushMessaging.calls).toContain('setAutoInitEnabled');
   });
 
+  test.each([
+    ['iOS, answered', 'authorized' as const, ['authorized']],
+    ['Android and the web, where none is asked', undefined, []],
+  ])('the app-tracking answer is only logged: %s', async (_case, answer, logged) => {
+    fake.appTracking.answer = answer;
+    const log = jest.spyOn(console, 'log');
+    await homeBuilt(1);
+    await settle();
+    expect(fake.appTracking.asked).toBe(1);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => ['notDetermined', 'denied', 'authorized'].includes(line))).toEqual(logged);
+  });
+
   test('without a signed-in user nothing is joined and nothing listens', async () => {
     await homeBuilt(2);
     await settle();

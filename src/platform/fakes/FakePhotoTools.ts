@@ -4,7 +4,9 @@ import type {
   PhotoFiles,
   PhotoSource,
   PickedImage,
+  PhotoLibrary,
   PickOptions,
+  ShareOutcome,
   ShareSheet,
 } from '../PhotoTools';
 
@@ -55,9 +57,22 @@ export class FakePhotoFiles implements PhotoFiles {
 
 export class FakeShareSheet implements ShareSheet {
   failure?: string;
+  /** False as in a browser without a share sheet. */
+  available = true;
   readonly shared: string[] = [];
-  async shareRemoteFile(url: string) {
+  async shareRemoteFile(url: string): Promise<ShareOutcome> {
     if (this.failure) throw new Error(this.failure);
+    if (!this.available) return 'unavailable';
     this.shared.push(url);
+    return 'shared';
+  }
+}
+
+export class FakePhotoLibrary implements PhotoLibrary {
+  failure?: string;
+  readonly saved: string[] = [];
+  async saveRemotePicture(url: string) {
+    if (this.failure) throw new Error(this.failure);
+    this.saved.push(url);
   }
 }

@@ -1,6 +1,15 @@
+import type { AppTracking, TrackingStatus } from '../AppTracking';
+import type { Clipboard } from '../Clipboard';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../LocalNotifications';
+import type { MailComposer } from '../MailComposer';
 import { installPlatform, type PlatformServices } from '../platform';
-import { FakeImageCropper, FakeImagePicking, FakePhotoFiles, FakeShareSheet } from './FakePhotoTools';
+import {
+  FakeImageCropper,
+  FakeImagePicking,
+  FakePhotoFiles,
+  FakePhotoLibrary,
+  FakeShareSheet,
+} from './FakePhotoTools';
 import { FakePushMessaging } from './FakePushMessaging';
 import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
 
@@ -15,6 +24,32 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  failure?: string;
+  readonly copied: string[] = [];
+  async copyText(text: string) {
+    if (this.failure) throw new Error(this.failure);
+    this.copied.push(text);
+  }
+}
+
+export class FakeMail implements MailComposer {
+  readonly composed: string[] = [];
+  async compose(address: string) {
+    this.composed.push(address);
+  }
+}
+
+export class FakeAppTracking implements AppTracking {
+  /** What the prompt answers; undefined as on Android and the web, where none is shown. */
+  answer: TrackingStatus | undefined = undefined;
+  asked = 0;
+  async requestAuthorization() {
+    this.asked += 1;
+    return this.answer;
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   keyValueStorage: MemoryKeyValueStorage;
   pushMessaging: FakePushMessaging;
@@ -23,6 +58,10 @@ export interface FakePlatform extends PlatformServices {
   imageCropper: FakeImageCropper;
   photoFiles: FakePhotoFiles;
   shareSheet: FakeShareSheet;
+  photoLibrary: FakePhotoLibrary;
+  clipboard: FakeClipboard;
+  mail: FakeMail;
+  appTracking: FakeAppTracking;
   /** Text of the environment file; undefined as if the build carried none. */
   envText: string | undefined;
   splashCalls: string[];
@@ -38,6 +77,10 @@ export function createFakePlatform(): FakePlatform {
     imageCropper: new FakeImageCropper(),
     photoFiles: new FakePhotoFiles(),
     shareSheet: new FakeShareSheet(),
+    photoLibrary: new FakePhotoLibrary(),
+    clipboard: new FakeClipboard(),
+    mail: new FakeMail(),
+    appTracking: new FakeAppTracking(),
     envText: 'PAYSTACK_SECRET=sk_test_fake\n',
     splashCalls: [],
     orientationLocked: false,

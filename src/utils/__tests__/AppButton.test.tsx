@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { contrastRatio } from '../../test/contrast';
 import { AppButton, ButtonType, type ButtonPadding } from '../AppButton';
 
 const label = (testID: string, text: string) => within(screen.getByTestId(testID)).getByText(text);
@@ -27,9 +28,9 @@ describe('AppButton', () => {
   });
 
   test('the outline is 2 wide, scaled with the screen width', async () => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 780, height: 1688, scale: 2, fontScale: 1 });
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 195, height: 422, scale: 2, fontScale: 1 });
     await render(<AppButton testID="b" label="Go" onPress={jest.fn()} type={ButtonType.outline} />);
-    expect(boxStyle('b').borderWidth).toBe(4);
+    expect(boxStyle('b').borderWidth).toBe(1);
   });
 
   test('a filled button shows the fill colour and no visible border', async () => {
@@ -58,6 +59,19 @@ describe('AppButton', () => {
     await fireEvent.press(screen.getByTestId('b'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test.each([ButtonType.fill, ButtonType.outline])(
+    'a disabled %s button is grey, says so to screen readers, and its label still reads',
+    async (type) => {
+      await render(<AppButton testID="b" label="Verify" type={type} onPress={jest.fn()} disabled />);
+      expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+      const ink = StyleSheet.flatten(label('b', 'Verify').props.style).color as string;
+      const ground = type === ButtonType.fill ? boxStyle('b').backgroundColor : '#FFFFFF';
+      expect(ink).not.toBe('#FFFFFF');
+      expect(contrastRatio(ink, String(ground))).toBeGreaterThanOrEqual(4.5);
+      expect(boxStyle('b').opacity).toBeUndefined();
+    },
+  );
 
   test.each<[ButtonPadding | number | undefined, object, string[]]>([
     [undefined, { paddingHorizontal: 16, paddingVertical: 10 }, ['padding']],

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Transaction } from '../../model/Transaction';
-import { TransactionStatus } from '../../model/TransactionStatus';
+import { TransactionStatus, transactionStatuses } from '../../model/TransactionStatus';
+import { contrastRatio } from '../../test/contrast';
 import { TransActionBadge } from '../TransActionBadge';
 import { TransBadge } from '../TransBadge';
 
@@ -22,9 +23,9 @@ function lookOf(testID: string) {
 
 describe('TransBadge', () => {
   test.each([
-    [TransactionStatus.pending, 'PENDING', '#808080', '#FFFFFF'],
-    [TransactionStatus.rejected, 'REJECTED', '#FF0000', '#FFFFFF'],
-    [TransactionStatus.processing, 'PROCESSING', '#00FF00', '#FFFFFF'],
+    [TransactionStatus.pending, 'PENDING', '#757575', '#FFFFFF'],
+    [TransactionStatus.rejected, 'REJECTED', '#EB0000', '#FFFFFF'],
+    [TransactionStatus.processing, 'PROCESSING', '#008800', '#FFFFFF'],
     [TransactionStatus.ongoing, 'ONGOING', '#8E171B', '#FFFFFF'],
     [TransactionStatus.complete, 'COMPLETE', '#FFD700', '#000000'],
   ])('%s shows %s on %s in %s', async (status, text, background, color) => {
@@ -79,4 +80,28 @@ describe('TransActionBadge', () => {
     expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe('#8E171B');
     expect(screen.queryByText(/./)).toBeNull();
   });
+});
+
+describe('every badge reads at WCAG AA', () => {
+  const readable = () => {
+    const { background, color } = lookOf(screen.getByTestId(/^trans(-action)?-badge$/).props.testID);
+    return contrastRatio(String(color), String(background));
+  };
+
+  test.each(transactionStatuses)('the %s badge', async (status) => {
+    await render(<TransBadge status={status} fontSize={12} />);
+    expect(readable()).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each(['awaiting payment from vendee', 'awaiting delivery from vendor', 'items sent', 'disputed'])(
+    'the %s badge',
+    async (action) => {
+      await render(
+        <TransActionBadge
+          transaction={Transaction.fromJson({ trans_status: 'processing', action_status: action })}
+        />,
+      );
+      expect(readable()).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -46,12 +46,29 @@ describe('scaled sizes', () => {
     expect([w(100), h(100), sp(14)]).toEqual([100, 100, 14]);
   });
 
-  test('follow the window on another phone', async () => {
-    await setWindow(780, 1688);
-    expect(w(10)).toBe(20);
-    expect(h(10)).toBe(20);
-    expect(sp(14)).toBe(28);
+  test('shrink with a smaller phone', async () => {
+    await setWindow(351, 759.6);
+    expect(w(10)).toBeCloseTo(9);
+    expect(h(10)).toBeCloseTo(9);
+    expect(sp(14)).toBeCloseTo(12.6);
   });
+
+  test.each([
+    ['a large phone', 428, 926, 428],
+    ['a tablet', 780, 1688, 480],
+    ['a desktop browser', 1366, 768, 480],
+    ['a wide desktop browser', 1920, 1080, 480],
+  ])(
+    'never grow past the design size on %s, laid out at most a column wide',
+    async (_case, width, height, laidOut) => {
+      await setWindow(width, height);
+      expect(screenWidth()).toBe(laidOut);
+      expect([w(100), sp(14)]).toEqual([100, 14]);
+      expect(h(100)).toBe(Math.min(height / 844, 1) * 100);
+      expect(CalcWidth()).toBe(300);
+      expect(CalcHeight()).toBe(50);
+    },
+  );
 
   test('fonts follow the width factor only', async () => {
     await setWindow(195, 1688);
@@ -64,7 +81,7 @@ describe('scaled sizes', () => {
   });
 
   test('gaps are empty boxes of the scaled size', async () => {
-    await setWindow(780, 1688);
+    await setWindow(195, 1688);
     await render(
       <>
         {sbH(10)}
@@ -73,8 +90,8 @@ describe('scaled sizes', () => {
     );
     expect(screen.toJSON()).toMatchObject({
       children: [
-        { type: 'View', props: { style: { height: 20 } }, children: [] },
-        { type: 'View', props: { style: { width: 10 } }, children: [] },
+        { type: 'View', props: { style: { height: 10 } }, children: [] },
+        { type: 'View', props: { style: { width: 2.5 } }, children: [] },
       ],
     });
   });
@@ -97,8 +114,11 @@ describe('ScreenScaleProvider', () => {
       </ScreenScaleProvider>,
     );
     expect(screen.getByTestId('plain')).toHaveTextContent('100');
-    await setWindow(780, 1688);
-    expect(screen.getByTestId('plain')).toHaveTextContent('200');
-    expect(screen.getByTestId('hooked')).toHaveTextContent('780');
+    await setWindow(195, 422);
+    expect(screen.getByTestId('plain')).toHaveTextContent('50');
+    expect(screen.getByTestId('hooked')).toHaveTextContent('195');
+    // A desktop window lays the app out a column wide.
+    await setWindow(1366, 768);
+    expect(screen.getByTestId('hooked')).toHaveTextContent('480');
   });
 });

@@ -2,6 +2,7 @@ import AppIcon from '../AppIcon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Pressable, Text, processColor } from 'react-native';
 
+import { contrastRatio } from '../../test/contrast';
 import { dismissAllToasts, showCustomToast, ToastHost, ToastType } from '../snackMessage';
 
 beforeEach(() => jest.useFakeTimers());
@@ -48,9 +49,9 @@ describe('showCustomToast', () => {
   });
 
   test.each<[ToastType, string[], 'check-circle' | 'error' | 'info']>([
-    [ToastType.success, ['#4CAF50', '#33691E'], 'check-circle'],
-    [ToastType.error, ['#E55E1B', '#B71C1C'], 'error'],
-    [ToastType.info, ['#2B7EFB', '#040765'], 'info'],
+    [ToastType.success, ['#39843C', '#33691E'], 'check-circle'],
+    [ToastType.error, ['#C55016', '#B71C1C'], 'error'],
+    [ToastType.info, ['#0E6CFA', '#040765'], 'info'],
   ])('a %s toast has its gradient and icon', async (toastType, colours, icon) => {
     await render(<ToastHost />);
     await act(async () => showCustomToast('Saved', { toastType }));
@@ -60,12 +61,15 @@ describe('showCustomToast', () => {
     const iconText = within(banner).getByTestId('toast-icon');
     expect(iconText).toHaveTextContent(glyph);
     expect(iconText).toHaveStyle({ color: '#FFFFFF' });
+    expect(within(banner).getByTestId('toast-message')).toHaveStyle({ color: '#FFFFFF' });
+    // White text must read at WCAG AA across the whole gradient.
+    for (const colour of colours) expect(contrastRatio('#FFFFFF', colour)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('defaults to an error toast for 3 seconds', async () => {
     await render(<ToastHost />);
     await act(async () => showCustomToast('Something went wrong'));
-    expect(screen.getByTestId('toast').props.colors[0]).toBe(processColor('#E55E1B'));
+    expect(screen.getByTestId('toast').props.colors[0]).toBe(processColor('#C55016'));
     await advance(3249);
     expect(shownMessages()).toEqual(['Something went wrong']);
     await advance(1);

@@ -6,6 +6,7 @@ import type { Invoice } from '../../model/Invoice';
 import type { MessageExt } from '../../model/MessageExt';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { ListLoading } from '../../utils/ListLoading';
 import { chatRows, type ChatRow } from './chatRows';
 import { MessageBubble } from './MessageBubble';
 
@@ -17,10 +18,18 @@ export interface ChatMessageListProps {
   onShown: (message: MessageExt) => void;
   onOpenImage: (url: string) => void;
   onOpenInvoice: (invoice: Invoice) => void;
+  /** True until the room's first messages have come. */
+  loading?: boolean;
 }
 
 /** The conversation, newest at the bottom; an inverted list so it opens at the latest message. */
-export function ChatMessageList({ messages, currentUserId, otherName, ...handlers }: ChatMessageListProps) {
+export function ChatMessageList({
+  messages,
+  currentUserId,
+  otherName,
+  loading = false,
+  ...handlers
+}: ChatMessageListProps) {
   const rows = useMemo(() => chatRows(messages), [messages]);
   const renderItem = ({ item }: { item: ChatRow }) =>
     item.kind === 'day' ? (
@@ -44,7 +53,8 @@ export function ChatMessageList({ messages, currentUserId, otherName, ...handler
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+      ListEmptyComponent={loading ? <ListLoading /> : null}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}
@@ -55,6 +65,7 @@ export function ChatMessageList({ messages, currentUserId, otherName, ...handler
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
   dayRow: { alignItems: 'center', paddingVertical: 8 },
   day: {
     color: AppColors.darkGrey,

@@ -33,6 +33,8 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
   const { transactionId, transaction: given } = route.params;
   const [transaction, setTransaction] = useState<Transaction | undefined>(given);
   const [conversation, setConversation] = useState<MessageList | undefined>();
+  // A deal that cannot be restored has no messages to wait for.
+  const [unrestorable, setUnrestorable] = useState(false);
   const [input] = useState(() => new TextController());
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -72,7 +74,10 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
       return;
     }
     void model.restoreTransaction(transactionId).then((restored) => {
-      if (!restored) return;
+      if (!restored) {
+        setUnrestorable(true);
+        return;
+      }
       setTransaction(restored);
       open(model, restored);
     });
@@ -191,6 +196,7 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
             onShown={(message) => onShown(model, message)}
             onOpenImage={(url) => void model.navigationService.push('ImageView', { url })}
             onOpenInvoice={(invoice) => void openInvoice(model, invoice)}
+            loading={!model.messagesLoaded && !unrestorable}
           />
         </View>
         {writable ? (

@@ -135,7 +135,7 @@ export function MessageBubble({
   const bubble = own ? styles.own : styles.other;
   const meta = (
     <View style={styles.meta}>
-      <Text style={[styles.time, own && styles.ownTime]}>{time}</Text>
+      <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>{time}</Text>
       {own ? <Receipt status={message.status} /> : null}
     </View>
   );
@@ -193,6 +193,8 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2, gap: 4 },
   time: { color: '#555555', fontFamily: fontFamilyFor(400), fontSize: 10 },
   ownTime: { color: '#F2D7D8' },
+  // The grey of the time under a notice is too faint on the orange bubble.
+  otherTime: { color: '#333333' },
   pictureBubble: { padding: 4 },
   picture: { width: 200, height: 200, borderRadius: 11, backgroundColor: AppColors.lightGrey },
   custom: {

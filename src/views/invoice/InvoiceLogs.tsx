@@ -1,14 +1,16 @@
 import AppIcon from '../../utils/AppIcon';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InvoiceViewModel } from '../../controllers/InvoiceViewModel';
 import type { Invoice } from '../../model/Invoice';
 import type { Transaction } from '../../model/Transaction';
 import { TransactionStatus } from '../../model/TransactionStatus';
 import { AppColors } from '../../resources/colors';
+import { fontFamilyFor } from '../../resources/fonts';
 import type { InvoiceLogsArgs } from '../../services/routes';
 import { CustomInputText } from '../../utils/CustomInputText';
+import { ListLoading } from '../../utils/ListLoading';
 import { SelectField } from '../../utils/SelectField';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
@@ -30,6 +32,7 @@ export function InvoiceLogsPane(args: InvoiceLogsArgs) {
   useEffect(() => () => clearTimeout(timer.current), []);
   const [selectedStatus, setSelectedStatus] = useState(args.status);
   const [invoices, setInvoices] = useState<readonly Invoice[]>([]);
+  const [loaded, setLoaded] = useState(false);
   // Answers may arrive out of order while the search is typed: only the newest request's is shown.
   const latest = useRef(0);
   // What the next load asks for; the delayed first load reads it too, so it honours early typing.
@@ -45,7 +48,9 @@ export function InvoiceLogsPane(args: InvoiceLogsArgs) {
       vendeeId,
       vendorId,
     );
-    if (request === latest.current) setInvoices(answer);
+    if (request !== latest.current) return;
+    setInvoices(answer);
+    setLoaded(true);
   };
 
   return (
@@ -63,6 +68,7 @@ export function InvoiceLogsPane(args: InvoiceLogsArgs) {
           model={model}
           args={args}
           invoices={invoices}
+          loaded={loaded}
           selectedStatus={selectedStatus}
           onSearch={(text) => {
             query.current = { ...query.current, searchText: text };
@@ -86,13 +92,23 @@ interface ListProps {
   model: InvoiceViewModel;
   args: InvoiceLogsArgs;
   invoices: readonly Invoice[];
+  loaded: boolean;
   selectedStatus: string;
   onSearch: (text: string) => void;
   onStatus: (status: string) => void;
   reload: () => Promise<void>;
 }
 
-function InvoiceList({ model, args, invoices, selectedStatus, onSearch, onStatus, reload }: ListProps) {
+function InvoiceList({
+  model,
+  args,
+  invoices,
+  loaded,
+  selectedStatus,
+  onSearch,
+  onStatus,
+  reload,
+}: ListProps) {
   const { isVendor, asTab, status, title } = args;
   const shopId = shopIdOf(args);
 
@@ -151,7 +167,16 @@ function InvoiceList({ model, args, invoices, selectedStatus, onSearch, onStatus
           <InvoiceCard invoice={item} isVendor={isVendor} onPress={() => void openInvoice(item)} />
         )}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, invoices.length === 0 && styles.emptyList]}
+        ListEmptyComponent={
+          loaded ? (
+            <Text testID="invoice-list-empty" style={styles.empty}>
+              No Invoices Found
+            </Text>
+          ) : (
+            <ListLoading />
+          )
+        }
         refreshing={false}
         onRefresh={() => void reload()}
       />
@@ -176,6 +201,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   filters: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   list: { padding: 16, paddingBottom: 96 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', color: AppColors.darkGrey, fontFamily: fontFamilyFor(500), fontSize: 15 },
   gap: { height: 10 },
   fab: {
     position: 'absolute',

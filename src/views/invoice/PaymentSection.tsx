@@ -52,7 +52,11 @@ export function PaymentSection({
         accessibilityRole="progressbar"
         accessibilityLabel="Preparing the payment account"
       >
-        <ActivityIndicator size="large" color={AppColors.darkRed} />
+        <ActivityIndicator
+          size="large"
+          color={AppColors.darkRed}
+          accessibilityLabel="Loading the payment account"
+        />
       </View>
     );
   }

@@ -9,6 +9,7 @@ import { fontFamilyFor } from '../../resources/fonts';
 import { toCapitalized, toTitleCase } from '../../utils/stringCasing';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
+import { ListLoading } from '../../utils/ListLoading';
 import { TitledTopBar } from '../../utils/TitledTopBar';
 
 /** The wait before the catalogue is first asked for. */
@@ -17,6 +18,7 @@ export const PRODUCTS_FIRST_LOAD_DELAY_MS = 3000;
 export function SelectProductView({ route }: ScreenProps<'SelectProductView'>) {
   const { vendorId } = route.params;
   const [products, setProducts] = useState<readonly Product[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -24,6 +26,7 @@ export function SelectProductView({ route }: ScreenProps<'SelectProductView'>) {
 
   const load = async (model: ProductViewModel) => {
     setProducts(await model.getVendorsProducts(vendorId));
+    setLoaded(true);
   };
   const refresh = async (model: ProductViewModel) => {
     setRefreshing(true);
@@ -48,7 +51,9 @@ export function SelectProductView({ route }: ScreenProps<'SelectProductView'>) {
             ItemSeparatorComponent={Gap}
             refreshing={refreshing}
             onRefresh={() => void refresh(model)}
-            ListEmptyComponent={<Text style={styles.empty}>You have no products in this store</Text>}
+            ListEmptyComponent={
+              loaded ? <Text style={styles.empty}>You have no products in this store</Text> : <ListLoading />
+            }
             renderItem={({ item }) => (
               <ProductCard
                 product={item}

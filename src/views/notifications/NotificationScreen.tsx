@@ -6,6 +6,7 @@ import type { NotificationPactora } from '../../model/NotificationPactora';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { promptUser } from '../../utils/dialogs';
+import { ListLoading } from '../../utils/ListLoading';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { ScreenBar } from '../vendee/profile/ScreenBar';
@@ -58,10 +59,14 @@ function Inbox({ model }: { model: NotificationViewModel }) {
         onRefresh={() => void model.getNotification()}
         contentContainerStyle={list.length === 0 ? styles.emptyContainer : styles.listContent}
         ListEmptyComponent={
-          <View style={styles.empty} testID="notifications-empty">
-            <AppIcon name="notifications-none" size={64} color={AppColors.lightGrey} />
-            <Text style={styles.emptyText}>You have no notifications</Text>
-          </View>
+          model.notifications === undefined && model.isLoading ? (
+            <ListLoading />
+          ) : (
+            <View style={styles.empty} testID="notifications-empty">
+              <AppIcon name="notifications-none" size={64} color={AppColors.lightGrey} />
+              <Text style={styles.emptyText}>You have no notifications</Text>
+            </View>
+          )
         }
         renderItem={({ item }) => (
           <NotificationCard

@@ -1,5 +1,5 @@
 import AppIcon from '../../utils/AppIcon';
-import { Image, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AuthViewModel } from '../../controllers/AuthViewModel';
 import { AppColors } from '../../resources/colors';
@@ -8,6 +8,7 @@ import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { Form } from '../../utils/Form';
 import { sbH, sp } from '../../utils/screenScale';
+import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 import { EyeButton } from './EyeButton';
 import { StartupPanelPage } from './StartupPanelPage';
@@ -19,7 +20,7 @@ export function LoginView() {
 }
 
 function LoginForm({ model }: { model: AuthViewModel }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigation = model.navigationService;
 
   const submit = () => {

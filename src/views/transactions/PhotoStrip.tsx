@@ -1,31 +1,50 @@
 import AppIcon from '../../utils/AppIcon';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '../../resources/colors';
 import { w } from '../../utils/screenScale';
 
-/** A ring filled to the loaded fraction of a photo. */
+/**
+ * A ring filled clockwise from the top to the loaded fraction of a photo. Each half of the ring
+ * shows, through its own window, a half ring turned as far as the fraction reaches into it.
+ */
 function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
-  const stroke = 3;
-  const radius = (size - stroke) / 2;
-  const length = 2 * Math.PI * radius;
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: 3 };
+  const square = { width: size, height: size };
+  const halfWide = { width: size / 2, height: size };
+  // The right window shows the turned left half of a ring, the left window the turned right half.
+  const half = (right: boolean, turn: number) => (
+    <View style={[styles.window, halfWide, { left: right ? size / 2 : 0 }]}>
+      <View
+        testID={right ? 'photo-progress-right' : 'photo-progress-left'}
+        style={[
+          styles.pinned,
+          square,
+          { left: right ? -size / 2 : 0, transform: [{ rotate: `${turn}deg` }] },
+        ]}
+      >
+        <View style={[styles.window, halfWide, { left: right ? 0 : size / 2 }]}>
+          <View
+            style={[styles.pinned, ring, { left: right ? 0 : -size / 2, borderColor: AppColors.darkRed }]}
+          />
+        </View>
+      </View>
+    </View>
+  );
   return (
-    <Svg width={size} height={size} testID="photo-progress-ring">
-      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={AppColors.lightGrey} strokeWidth={stroke} />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        stroke={AppColors.darkRed}
-        strokeWidth={stroke}
-        fill="none"
-        strokeDasharray={`${length} ${length}`}
-        strokeDashoffset={length * (1 - fraction)}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
+    <View
+      testID="photo-progress-ring"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading photo"
+      aria-valuenow={Math.round(fraction * 100)}
+      style={square}
+    >
+      <View style={[ring, { borderColor: AppColors.lightGrey }]} />
+      {half(true, Math.min(fraction, 0.5) * 360)}
+      {half(false, Math.max(fraction - 0.5, 0) * 360)}
+    </View>
   );
 }
 
@@ -43,6 +62,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
       style={[styles.tile, { width: side, height: side }]}
     >
       <Image
+        testID={`transaction-photo-${index}-image`}
         source={{ uri: url }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
@@ -56,7 +76,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
       {loading.state === 'loading' ? (
         <View style={styles.centre} testID={`transaction-photo-${index}-loading`}>
           {loading.fraction === undefined ? (
-            <ActivityIndicator color={AppColors.darkRed} />
+            <ActivityIndicator color={AppColors.darkRed} accessibilityLabel="Loading photo" />
           ) : (
             <ProgressRing fraction={loading.fraction} size={32} />
           )}
@@ -90,4 +110,6 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingVertical: 6 },
   tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.lightGrey },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  window: { position: 'absolute', top: 0, overflow: 'hidden' },
+  pinned: { position: 'absolute', top: 0 },
 });

@@ -14,6 +14,7 @@ import { fontFamilyFor } from '../../resources/fonts';
 import type { TransactionLogArgs } from '../../services/routes';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
+import { ListLoading } from '../../utils/ListLoading';
 import { toTitleCase } from '../../utils/stringCasing';
 import { TextController } from '../../utils/TextController';
 import { BaseView } from '../base/BaseView';
@@ -60,6 +61,7 @@ export function TransactionLogView({ route }: ScreenProps<'TransactionLogView'>)
 /** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
 export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
   const [list, setList] = useState<readonly Transaction[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [search] = useState(() => new TextController());
   const latestStarted = useRef(0);
@@ -80,14 +82,19 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
       const answer = forVendor
         ? await model.getVendorTransactions(shopId, statusName, text)
         : await model.getTransactions(text, statusName);
-      if (alive.current && ticket === latestStarted.current) setList(answer);
+      if (alive.current && ticket === latestStarted.current) {
+        setList(answer);
+        setLoaded(true);
+      }
       return ticket;
     },
     [forVendor, shopId, statusName],
   );
 
+  // A refresh lists without the search text, so the box is emptied to match what is listed.
   const refresh = async (model: TransactionViewModel) => {
     setRefreshing(true);
+    search.clear();
     await load(model, '');
     if (alive.current) setRefreshing(false);
   };
@@ -160,7 +167,9 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
                   />
                 )}
                 ItemSeparatorComponent={Divider}
-                ListEmptyComponent={<Text style={styles.empty}>No Transactions Found</Text>}
+                ListEmptyComponent={
+                  loaded ? <Text style={styles.empty}>No Transactions Found</Text> : <ListLoading />
+                }
                 initialNumToRender={12}
                 windowSize={7}
                 removeClippedSubviews

@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(142, 23, 27, 0.08)' },
   texts: { flex: 1, minWidth: 0 },
   name: { color: AppColors.darkRed, fontFamily: fontFamilyFor(600), fontSize: 15 },
-  code: { color: AppColors.orange, fontFamily: fontFamilyFor(500), fontSize: 13, marginTop: 2 },
-  date: { color: '#808080', fontFamily: fontFamilyFor(400), fontSize: 11, marginTop: 2 },
+  code: { color: AppColors.textOrange, fontFamily: fontFamilyFor(500), fontSize: 13, marginTop: 2 },
+  date: { color: '#6B6B6B', fontFamily: fontFamilyFor(400), fontSize: 11, marginTop: 2 },
 });

@@ -168,7 +168,7 @@ export function TransactionView({ route }: ScreenProps<'TransactionView'>) {
             onPress={() =>
               promptUser(
                 'Raise Dispute!',
-                `Are you sure you want to raise a dispute as ${shopName} for this transaction?`,
+                `Are you sure you want to raise a dispute against ${shopName} for this transaction?`,
                 async () => {
                   // A dispute that was sent changes the deal's action status: show it.
                   const sent = await model.navigationService.push<boolean>('RaiseDispute', {

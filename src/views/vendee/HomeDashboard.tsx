@@ -8,6 +8,7 @@ import type { MoneyFormatter } from '../../model/formatMoney';
 import type { Transaction } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { ListLoading } from '../../utils/ListLoading';
 import { sp } from '../../utils/screenScale';
 import { BannerCarousel } from './BannerCarousel';
 import { homeBackdrop, pictureOr } from './vendeeImages';
@@ -19,6 +20,8 @@ export interface HomeDashboardProps {
   unread: number;
   approved: number;
   recent: readonly Transaction[];
+  /** False until the first recent-transactions load has ended. */
+  recentLoaded: boolean;
   money: MoneyFormatter;
   carouselPaused: boolean;
   onOpenMenu: () => void;
@@ -218,7 +221,15 @@ export function HomeDashboard(props: HomeDashboardProps) {
         <BannerCarousel paused={props.carouselPaused} />
         <View style={styles.recentHeading}>
           <Text style={styles.section}>Recent Transactions</Text>
-          <AppIcon name="history" size={22} color={AppColors.darkRed} />
+          <Pressable
+            testID="home-recent-all"
+            accessibilityRole="button"
+            accessibilityLabel="All transactions"
+            onPress={props.onAll}
+            style={styles.iconButton}
+          >
+            <AppIcon name="history" size={22} color={AppColors.darkRed} />
+          </Pressable>
         </View>
       </View>
     </View>
@@ -231,7 +242,9 @@ export function HomeDashboard(props: HomeDashboardProps) {
         data={props.recent}
         keyExtractor={(transaction) => String(transaction.id)}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>No recent transactions yet</Text>}
+        ListEmptyComponent={
+          props.recentLoaded ? <Text style={styles.empty}>No recent transactions yet</Text> : <ListLoading />
+        }
         renderItem={({ item }) => (
           <RecentRow transaction={item} money={props.money} onPress={() => props.onOpenTransaction(item)} />
         )}

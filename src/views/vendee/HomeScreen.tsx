@@ -1,3 +1,4 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import {
   DefaultTheme,
@@ -8,7 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ProfileViewModel } from '../../controllers/ProfileViewModel';
@@ -16,9 +17,10 @@ import { createMoneyFormatter } from '../../model/formatMoney';
 import { TransactionStatus } from '../../model/TransactionStatus';
 import { AppColors } from '../../resources/colors';
 import type { ApplicationEvent } from '../../resources/events';
-import type { TransactionLogArgs } from '../../services/routes';
+import type { TransactionLogArgs, VendeeTabParamList } from '../../services/routes';
 import { promptUser } from '../../utils/dialogs';
 import { logger } from '../../utils/logger';
+import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 import { HomeDashboard } from './HomeDashboard';
 import { EndDrawerContent, StartDrawerContent } from './HomeDrawers';
@@ -79,6 +81,7 @@ async function approvedCount(model: ProfileViewModel): Promise<number | undefine
 
 /** The "Home" tab: the buyer's dashboard between its two drawers. */
 export function HomeScreen() {
+  const tabs = useNavigation<BottomTabNavigationProp<VendeeTabParamList>>();
   const focused = useIsFocused();
   const active = useAppActive();
   const [counts, setCounts] = useState<Counts>({ unread: 0, approved: 0 });
@@ -112,6 +115,8 @@ export function HomeScreen() {
     void reloadApproved(model);
     const user = appData.currentUser;
     if (user) void model.getRecentTransaction(user.id);
+    // Without a user nothing is asked for, so nothing is waited for.
+    else model.recentTransactionsLoaded = true;
   };
 
   const onEvent = (model: ProfileViewModel, event: ApplicationEvent) => {
@@ -135,6 +140,7 @@ export function HomeScreen() {
           reloadUnread={() => reloadUnread(model)}
           reloadApproved={() => reloadApproved(model)}
           redraw={redraw}
+          openHelp={() => tabs.navigate('HelpSupport')}
         />
       )}
     />
@@ -149,10 +155,11 @@ interface HomeFrameProps {
   reloadUnread: () => Promise<void>;
   reloadApproved: () => Promise<void>;
   redraw: () => void;
+  openHelp: () => void;
 }
 
 function HomeFrame(props: HomeFrameProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [sheetOpen, setSheetOpen] = useState(false);
   const { model } = props;
   const drawerStyle = { width: Math.min(300, width * 0.8), backgroundColor: AppColors.white };
@@ -232,7 +239,10 @@ function startDrawerActions(props: HomeFrameProps, close: () => void, openSheet:
       close();
       void navigation.push('ProfileScreen');
     },
-    onHelp: close,
+    onHelp: () => {
+      close();
+      props.openHelp();
+    },
     onLogout: () => {
       close();
       confirmLogout(props.model, 'Sign Out', 'Are you sure you want to logout?');
@@ -259,8 +269,15 @@ function endDrawerActions(props: HomeFrameProps, close: () => void) {
       close();
       void openInbox(props);
     },
-    onSettings: close,
-    onContact: close,
+    // The same settings as the other drawer's; the mail goes to the support address.
+    onSettings: () => {
+      close();
+      void navigation.push('ProfileScreen');
+    },
+    onContact: () => {
+      close();
+      void model.contactSupport();
+    },
     onLogout: () => {
       close();
       confirmLogout(model, 'Log Out', 'Are you  sure you want to log out?');
@@ -297,6 +314,7 @@ function Dashboard(props: HomeFrameProps) {
       unread={props.counts.unread}
       approved={props.counts.approved}
       recent={model.recentTransactions}
+      recentLoaded={model.recentTransactionsLoaded}
       money={money}
       carouselPaused={props.carouselPaused}
       onOpenMenu={() => drawer.openDrawer()}

@@ -9,6 +9,7 @@ import { promptUser } from '../../utils/dialogs';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { startupImage } from '../startup/startupImages';
+import { ShopActions } from '../vendor/shopParts';
 import { ScreenBar } from './profile/ScreenBar';
 import { VendorShopSheet } from './VendorShopSheet';
 
@@ -77,14 +78,7 @@ function Profile({ model }: { model: ProfileViewModel }) {
           {user ? `${user.firstName} ${user.lastName}` : ''}
         </Text>
         <View style={styles.decorations}>
-          <Text style={styles.decoration}>Message</Text>
-          <View style={styles.favourites}>
-            <AppIcon name="favorite-border" size={18} color={AppColors.darkRed} />
-            <Text style={styles.decoration}>Favorites</Text>
-          </View>
-          <View accessible accessibilityRole="image" accessibilityLabel="Alerts" style={styles.bell}>
-            <AppIcon name="notifications-none" size={22} color={AppColors.darkRed} />
-          </View>
+          <ShopActions bellLabel="Notifications bell" />
         </View>
         <View style={styles.menu}>
           {entries.map((entry) => (
@@ -126,19 +120,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     textAlign: 'center',
   },
-  decorations: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    alignSelf: 'stretch',
-    marginVertical: 16,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: AppColors.paleBlue,
-  },
-  decoration: { color: AppColors.black, fontFamily: fontFamilyFor(500), fontSize: 13 },
-  favourites: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bell: { padding: 4 },
+  decorations: { alignSelf: 'stretch', marginBottom: 16 },
   menu: { alignSelf: 'stretch' },
   entry: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton } from '../../utils/AppButton';
+import { COLUMN_MAX_WIDTH } from '../../utils/screenScale';
 
 type Fetch = { state: 'pending' } | { state: 'failed' } | { state: 'done'; shops: readonly Vendor[] };
 
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     maxHeight: '70%',
     width: '100%',
-    maxWidth: 600,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
   handle: {

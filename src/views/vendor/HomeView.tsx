@@ -11,6 +11,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
 import { BackButtons } from '../../utils/BackButtons';
+import { ListLoading } from '../../utils/ListLoading';
 import { BaseView } from '../base/BaseView';
 import { pictureOr } from '../vendee/vendeeImages';
 
@@ -104,9 +105,15 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
               <Text style={[styles.cardTitle, styles.salesTitle]} accessibilityRole="header">
                 Recent Sales
               </Text>
-              <View accessibilityRole="button" accessibilityLabel="More sales options" aria-disabled={true}>
+              <Pressable
+                testID="recent-sales-all"
+                accessibilityRole="button"
+                accessibilityLabel="All sales"
+                onPress={() => log(true)}
+                hitSlop={8}
+              >
                 <AppIcon name="more-horiz" size={22} color={AppColors.darkGrey} />
-              </View>
+              </Pressable>
             </View>
           </View>
         );
@@ -166,7 +173,11 @@ export function HomeView({ vendorId, vendor }: { vendorId: string; vendor: Vendo
                 )}
                 ListEmptyComponent={
                   <View style={[styles.saleWrap, styles.saleWrapLast]}>
-                    <Text style={styles.noSales}>No recent sales yet</Text>
+                    {model.recentSalesLoaded ? (
+                      <Text style={styles.noSales}>No recent sales yet</Text>
+                    ) : (
+                      <ListLoading />
+                    )}
                   </View>
                 }
               />

@@ -113,14 +113,22 @@ export function ShopProfile({
                       styles.entry,
                       index > 0 && styles.entryRule,
                       pressed && styles.pressed,
-                      entry.action === undefined && styles.inert,
                     ]}
                   >
-                    <View style={styles.entryIcon}>
-                      <AppIcon name={entry.icon} size={20} color={AppColors.darkRed} />
+                    {/* An entry without an action is drawn grey and without its arrow: plainly off. */}
+                    <View style={[styles.entryIcon, entry.action === undefined && styles.inertIcon]}>
+                      <AppIcon
+                        name={entry.icon}
+                        size={20}
+                        color={entry.action === undefined ? AppColors.disabledText : AppColors.darkRed}
+                      />
                     </View>
-                    <Text style={styles.entryText}>{entry.label}</Text>
-                    <AppIcon name="chevron-right" size={22} color={AppColors.darkGrey} />
+                    <Text style={[styles.entryText, entry.action === undefined && styles.inertText]}>
+                      {entry.label}
+                    </Text>
+                    {entry.action === undefined ? null : (
+                      <AppIcon name="chevron-right" size={22} color={AppColors.darkGrey} />
+                    )}
                   </Pressable>
                 ))}
               </View>
@@ -160,5 +168,6 @@ const styles = StyleSheet.create({
   },
   entryText: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14, color: AppColors.black },
   pressed: { backgroundColor: '#F6F6F6' },
-  inert: { opacity: 0.5 },
+  inertIcon: { backgroundColor: AppColors.disabledFill },
+  inertText: { color: AppColors.disabledText },
 });

@@ -12,6 +12,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { FrostedGlassContainer } from '../../utils/FrostedGlassContainer';
+import { ListLoading } from '../../utils/ListLoading';
 import { SelectField } from '../../utils/SelectField';
 import { toCapitalized } from '../../utils/stringCasing';
 import { TextController } from '../../utils/TextController';
@@ -19,13 +20,15 @@ import { BaseView } from '../base/BaseView';
 import { ChatAvatar } from '../chats/ChatAvatar';
 import { PERSON_AVATAR_ASSET } from '../chats/chatRoomSetup';
 
-const DEEP_ORANGE = '#FF5722';
+// Material deep orange (#FF5722) darkened in its own hue, so the code reads on the light panel.
+const DEEP_ORANGE = '#C73100';
 
 /** The shop's deals as chats: a running or finished deal opens its chat, a request its details. */
 export function VendorChatView({ vendor }: { vendor: Vendor }) {
   const [search] = useState(() => new TextController());
   const [status, setStatus] = useState('all');
   const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   // Loads overlap while the user types; only the latest one started may fill the list.
   const latest = useRef(0);
@@ -34,7 +37,9 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
   const load = async (model: TransactionViewModel, chosen: string, text: string) => {
     const ticket = ++latest.current;
     const answer = await model.getVendorTransactions(vendor.id, chosen, text);
-    if (ticket === latest.current) setTransactions(answer);
+    if (ticket !== latest.current) return;
+    setTransactions(answer);
+    setLoaded(true);
   };
 
   const refresh = async (model: TransactionViewModel) => {
@@ -108,7 +113,9 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh(model)} />}
           ItemSeparatorComponent={Divider}
           contentContainerStyle={transactions.length === 0 ? styles.emptyContent : undefined}
-          ListEmptyComponent={<Text style={styles.empty}>No Transactions Found</Text>}
+          ListEmptyComponent={
+            loaded ? <Text style={styles.empty}>No Transactions Found</Text> : <ListLoading />
+          }
           renderItem={({ item }) => <ChatRow transaction={item} onPress={() => openRow(model, item)} />}
         />
       </View>

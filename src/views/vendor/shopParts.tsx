@@ -1,5 +1,5 @@
 import AppIcon from '../../utils/AppIcon';
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HomeViewModel } from '../../controllers/HomeViewModel';
 import type { Product } from '../../model/Product';
@@ -7,6 +7,8 @@ import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
+import { ListLoading } from '../../utils/ListLoading';
+import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 
 /** Shown where the backend gives no figure: never a made-up one. */
@@ -106,11 +108,17 @@ export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: bool
   );
 }
 
-/** "Message", "Favorites" and the bell: shown, but not offered yet. */
-export function ShopActions() {
+/** "Message", "Favorites" and the bell: shown, but not offered yet, so drawn plainly off. */
+export function ShopActions({ bellLabel = 'Shop notifications' }: { bellLabel?: string }) {
   const box = (label: string, icon?: React.ComponentProps<typeof AppIcon>['name']) => (
-    <View style={styles.actionBox} accessibilityRole="button" accessibilityLabel={label} aria-disabled={true}>
-      {icon ? <AppIcon name={icon} size={16} color={AppColors.white} /> : null}
+    <View
+      style={styles.actionBox}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={true}
+    >
+      {icon ? <AppIcon name={icon} size={16} color={AppColors.disabledText} /> : null}
       <Text style={styles.actionText}>{label}</Text>
     </View>
   );
@@ -120,11 +128,12 @@ export function ShopActions() {
       {box('Favorites', 'favorite')}
       <View
         style={styles.bell}
+        accessible
         accessibilityRole="button"
-        accessibilityLabel="Shop notifications"
+        accessibilityLabel={bellLabel}
         aria-disabled={true}
       >
-        <AppIcon name="notifications-none" size={24} color={AppColors.darkRed} />
+        <AppIcon name="notifications-none" size={24} color={AppColors.disabledText} />
       </View>
     </View>
   );
@@ -142,9 +151,9 @@ export function ProductGrid({
   header?: React.ReactElement;
   loaded: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const gap = 6;
-  const tile = Math.floor((Math.min(width, 600) - 32 - gap * 3) / 4);
+  const tile = Math.floor((width - 32 - gap * 3) / 4);
   return (
     <FlatList
       testID="product-grid"
@@ -159,7 +168,9 @@ export function ProductGrid({
           <Text testID="no-product" style={styles.empty}>
             No Product Found
           </Text>
-        ) : null
+        ) : (
+          <ListLoading />
+        )
       }
       renderItem={({ item }) => {
         const tileStyle = [styles.tile, { width: tile, height: tile, marginBottom: gap }];
@@ -246,14 +257,14 @@ const styles = StyleSheet.create({
     gap: 6,
     height: 40,
     borderRadius: 10,
-    backgroundColor: AppColors.darkRed,
+    backgroundColor: AppColors.disabledFill,
   },
-  actionText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: AppColors.white },
+  actionText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: AppColors.disabledText },
   bell: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.disabledFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

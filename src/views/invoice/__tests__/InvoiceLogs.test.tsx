@@ -149,18 +149,33 @@ describe('the three uses', () => {
   });
 });
 
-test('the list is first asked for 1500 ms after the screen is ready, not before', async () => {
+test('the list is first asked for 1500 ms after the screen is ready, not before, and a spinner shows meanwhile', async () => {
   await mountSignedIn(vendeeUser, 'InvoiceLogs', vendeeTab);
   await act(async () => {
     jest.advanceTimersByTime(FIRST_LOAD_DELAY_MS - 1);
   });
   expect(queries).toEqual([]);
   expect(screen.queryByTestId('invoice-card-1')).toBeNull();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
   await screen.findByTestId('invoice-card-1');
   expect(queries).toEqual(['?vendee_id=user-2&status=all']);
+  expect(screen.queryByTestId('list-loading')).toBeNull();
+});
+
+test.each([
+  ['no invoices', () => []],
+  ['a failed load', () => Promise.reject(new Error('down'))],
+])('after %s the list says so instead of waiting on', async (_case, answered) => {
+  answer = answered;
+  await mountSignedIn(vendeeUser, 'InvoiceLogs', vendeeTab);
+  await act(async () => {
+    jest.advanceTimersByTime(FIRST_LOAD_DELAY_MS);
+  });
+  expect(await screen.findByText('No Invoices Found')).toBeTruthy();
+  expect(screen.queryByTestId('list-loading')).toBeNull();
 });
 
 describe('reloading', () => {

@@ -47,15 +47,17 @@ const wait = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-test('the catalogue is asked for 3 s after opening; until then the empty text shows', async () => {
+test('the catalogue is asked for 3 s after opening; until it answers a spinner shows, not the empty text', async () => {
   await openPicker();
   await wait(PRODUCTS_FIRST_LOAD_DELAY_MS - 1);
   expect(asked).toEqual([]);
-  expect(screen.getByText(EMPTY)).toBeTruthy();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  expect(screen.queryByText(EMPTY)).toBeNull();
   await wait(1);
   const card = await screen.findByTestId('product-card-prod-1');
   expect(asked).toEqual(['shop-1']);
   expect(screen.queryByText(EMPTY)).toBeNull();
+  expect(screen.queryByTestId('list-loading')).toBeNull();
   expect(
     ['Standing Fan', 'A 16-inch fan', 'Quantity Left: 4', '₦1,250.50'].map(
       (text) => within(card).queryByText(text) !== null,
@@ -75,7 +77,8 @@ test('a shop without products shows the empty text; pulling down asks again; bac
   const { navigation, result } = await openPicker();
   await wait(PRODUCTS_FIRST_LOAD_DELAY_MS);
   await waitFor(() => expect(asked).toHaveLength(1));
-  expect(screen.getByText(EMPTY)).toBeTruthy();
+  expect(await screen.findByText(EMPTY)).toBeTruthy();
+  expect(screen.queryByTestId('list-loading')).toBeNull();
   catalogue = [productJson()];
   await act(async () => {
     screen.getByTestId('product-list').props.onRefresh();

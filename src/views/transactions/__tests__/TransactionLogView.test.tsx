@@ -164,18 +164,37 @@ describe('loads', () => {
     expect(screen.getByTestId('transaction-row-20')).toBeTruthy();
   });
 
-  it('pull-to-refresh loads with no search text and leaves the input as it is; a push message keeps the text', async () => {
+  it('a push message reloads with the search text; pull-to-refresh loads without it and empties the box to match', async () => {
     await mountSignedIn('TransactionLogView', plain, VENDEE);
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fan');
     await waitFor(() => expect(requested).toHaveLength(2));
-    await act(async () => screen.getByTestId('transaction-log-list').props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(requested).toHaveLength(3));
-    expect(requested[2]).toBe('/vendee/get-transactions/user-2/all/');
-    expect(screen.getByTestId('transaction-log-search').props.value).toBe('fan');
-
     await act(async () => locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', 'x')));
+    await waitFor(() => expect(requested).toHaveLength(3));
+    expect(requested[2]).toBe('/vendee/get-transactions/user-2/all/fan');
+
+    await act(async () => screen.getByTestId('transaction-log-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(requested).toHaveLength(4));
-    expect(requested[3]).toBe('/vendee/get-transactions/user-2/all/fan');
+    expect(requested[3]).toBe('/vendee/get-transactions/user-2/all/');
+    expect(screen.getByTestId('transaction-log-search').props.value).toBe('');
+    // Emptying the box is not a change typed by the user: it asks for nothing more.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requested).toHaveLength(4);
+  });
+
+  it('until the first answer a spinner shows instead of "No Transactions Found"', async () => {
+    let release = () => {};
+    server.use(
+      http.get(`${API}/vendee/get-transactions/*`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('No Transactions Found')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('No Transactions Found')).toBeTruthy();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
   });
 
   it('a failed load shows the empty list', async () => {

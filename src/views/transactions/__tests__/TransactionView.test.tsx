@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { transactionJson, userJson, type Json } from '../../../model/__fixtures__/recordJson';
 import { ApplicationEvent } from '../../../resources/events';
@@ -200,7 +201,9 @@ describe('the confirmed steps', () => {
     await fireEvent.press(screen.getByTestId('step-dispute'));
     expect(await screen.findByText('Raise Dispute!')).toBeTruthy();
     expect(
-      screen.getByText('Are you sure you want to raise a dispute as Mama Put Foods for this transaction?'),
+      screen.getByText(
+        'Are you sure you want to raise a dispute against Mama Put Foods for this transaction?',
+      ),
     ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('dialog-yes'));
     await waitFor(() => expect(stack().at(-1)).toBe('RaiseDispute'));
@@ -243,6 +246,28 @@ describe('moving on from the deal', () => {
       url: 'https://img.example.com/b.jpg',
     });
   });
+
+  it.each([
+    [0.25, 90, 0],
+    [0.5, 180, 0],
+    [0.75, 180, 90],
+  ])(
+    'a photo %p loaded shows a ring turned %p° in its right half and %p° in its left',
+    async (part, right, left) => {
+      await openAs('vendee', { item_images: ['https://img.example.com/a.jpg'] });
+      const image = screen.getByTestId('transaction-photo-0-image');
+      await fireEvent(image, 'progress', { nativeEvent: { loaded: part * 2000, total: 2000 } });
+      expect(screen.getByTestId('photo-progress-ring')).toHaveAccessibilityValue({ now: part * 100 });
+      const turn = (half: string) =>
+        StyleSheet.flatten(screen.getByTestId(`photo-progress-${half}`).props.style);
+      expect([turn('right').transform, turn('left').transform]).toEqual([
+        [{ rotate: `${right}deg` }],
+        [{ rotate: `${left}deg` }],
+      ]);
+      await fireEvent(image, 'load', { nativeEvent: {} });
+      expect(screen.queryByTestId('transaction-photo-0-loading')).toBeNull();
+    },
+  );
 
   it('a deal without photos has no media heading, and missing records read "Not Available"', async () => {
     await openAs('vendee', { item_images: [], vendee: null, vendor: null });
@@ -288,15 +313,17 @@ describe('loading', () => {
 });
 
 describe('the rating form', () => {
+  // A tap on the right half of a 50-wide star chooses the whole star.
+  const rightHalf = { nativeEvent: { locationX: 40 } };
   const complete = { trans_status: 'COMPLETED', action_status: 'completed', rating: null };
 
-  it('a tap sets whole stars, a long press half a star less', async () => {
+  it('a tap on the right half sets whole stars, a long press half a star less', async () => {
     await openAs('vendee', complete);
     await fireEvent.press(screen.getByTestId('step-rate'));
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 0.0');
     await fireEvent(screen.getByTestId('rating-stars-star-4'), 'longPress');
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 3.5');
-    await fireEvent.press(screen.getByTestId('rating-stars-star-2'));
+    await fireEvent.press(screen.getByTestId('rating-stars-star-2'), rightHalf);
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 2.0');
     await fireEvent(screen.getByTestId('rating-stars-star-1'), 'longPress');
     expect(screen.getByTestId('rating-value')).toHaveTextContent('Rating: 0.5');
@@ -310,7 +337,7 @@ describe('the rating form', () => {
     await openAs('vendee', complete);
     await fireEvent.press(screen.getByTestId('step-rate'));
     await fireEvent.changeText(screen.getByTestId('rating-comment'), comment);
-    if (star) await fireEvent.press(screen.getByTestId(star));
+    if (star) await fireEvent.press(screen.getByTestId(star), rightHalf);
     await fireEvent.press(screen.getByTestId('rating-submit'));
     expect(toasts()).toEqual([[message, { time: 5, toastType: ToastType.info }]]);
     expect(posts).toEqual([]);
@@ -364,7 +391,7 @@ describe('the rating form', () => {
     );
     await openAs('vendee', complete);
     await fireEvent.press(screen.getByTestId('step-rate'));
-    await fireEvent.press(screen.getByTestId('rating-stars-star-5'));
+    await fireEvent.press(screen.getByTestId('rating-stars-star-5'), rightHalf);
     await fireEvent.changeText(screen.getByTestId('rating-comment'), 'Good');
     await fireEvent.press(screen.getByTestId('rating-submit'));
     await waitFor(() => expect(posts).toHaveLength(1));

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { invoiceJson, transactionJson, vendorJson } from '../../../model/__fixtures__/recordJson';
+import { settings } from '../../../config/settings';
+import type { FakePlatform } from '../../../platform/fakes/fakePlatform';
+import { platform } from '../../../platform/platform';
 import { ApplicationEvent, type EventName } from '../../../resources/events';
 import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
@@ -13,7 +16,8 @@ import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
 // Toasts are caught, not drawn.
-recordToasts();
+const toasts = recordToasts();
+const fake = () => platform() as FakePlatform;
 let backend: HomeBackend;
 
 beforeEach(() => {
@@ -141,6 +145,7 @@ describe('moves from the dashboard', () => {
     ['home-new', 'StartTransactionView', undefined],
     ['home-ongoing', 'TransactionLogView', { ...log, statusFilter: 'ongoing' }],
     ['home-all', 'TransactionLogView', log],
+    ['home-recent-all', 'TransactionLogView', log],
     ['home-notifications', 'NotificationScreen', undefined],
   ])('%s opens %s', async (control, name, params) => {
     const { top, stack } = await openHome();
@@ -159,6 +164,22 @@ describe('moves from the dashboard', () => {
 });
 
 describe('recent transactions', () => {
+  test('a spinner shows until they have come; an empty answer then says there are none', async () => {
+    let release = () => {};
+    server.use(
+      http.get(`${API}/vendee/recent-transactions/:id`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    await openWorkspace();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.queryByText('No recent transactions yet')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('No recent transactions yet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
   test('rows show the shop, the paid invoices total and the shop logo or the app logo', async () => {
     backend.recent = [
       transactionJson({
@@ -199,6 +220,7 @@ describe('drawers', () => {
     ['start-add-shop', 'CreateVendorView', undefined],
     ['start-transaction-logs', 'TransactionLogView', allLog],
     ['start-settings', 'ProfileScreen', undefined],
+    ['end-settings', 'ProfileScreen', undefined],
     ['end-edit-profile', 'EditProfile', undefined],
     ['end-notifications', 'NotificationScreen', undefined],
   ])('%s opens %s', async (item, name, params) => {
@@ -208,11 +230,24 @@ describe('drawers', () => {
     expect(top()).toEqual({ name, params });
   });
 
-  test.each(['start-help', 'end-settings', 'end-contact'])('%s only closes its drawer', async (item) => {
+  test('"Help" shows the Help tab in the same workspace', async () => {
     const { stack } = await openHome();
-    await pressHidden(item);
+    await pressHidden('start-help');
+    expect(await screen.findByTestId('help-support-view')).toBeOnTheScreen();
     expect(stack()).toEqual(['BottomNavBarScreen']);
-    expect(screen.queryByTestId('dialog-modal')).toBeNull();
+    expect(screen.queryByTestId('vendee-home')).toBeNull();
+  });
+
+  test('"Contact us" opens a mail to the support address, or names the address without a mail app', async () => {
+    const { stack } = await openHome();
+    await pressHidden('end-contact');
+    await waitFor(() => expect(fake().mail.composed).toEqual([settings.supportEmail]));
+    expect(stack()).toEqual(['BottomNavBarScreen']);
+    expect(toasts.messages()).toEqual([]);
+
+    jest.spyOn(fake().mail, 'compose').mockRejectedValueOnce(new Error('No mail app'));
+    await pressHidden('end-contact');
+    await waitFor(() => expect(toasts.messages()).toEqual([`Write to us at ${settings.supportEmail}`]));
   });
 
   test.each([

@@ -5,7 +5,9 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { AppColors } from '../../../resources/colors';
 import { fontFamilyFor } from '../../../resources/fonts';
 import { useFormField } from '../../../utils/Form';
+import { COLUMN_MAX_WIDTH } from '../../../utils/screenScale';
 import type { SelectOption } from '../../../utils/SelectField';
+import { matchesSearch } from './pickerSearch';
 
 export interface PickerFieldProps {
   hint: string;
@@ -44,7 +46,7 @@ export function PickerField({
     (idIsName && value !== '' ? { id: value, name: value } : undefined);
   const shown = useMemo(() => {
     const needle = query.trim().toLowerCase();
-    return needle === '' ? options : options.filter((option) => option.name.toLowerCase().includes(needle));
+    return needle === '' ? options : options.filter((option) => matchesSearch(option.name, needle));
   }, [options, query]);
 
   const close = () => {
@@ -145,6 +147,9 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: AppColors.scrim, justifyContent: 'flex-end' },
   scrimTap: { flex: 1 },
   sheet: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '75%',
     minHeight: '40%',
     backgroundColor: AppColors.white,

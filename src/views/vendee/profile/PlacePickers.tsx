@@ -1,6 +1,7 @@
 import type { ProfileViewModel } from '../../../controllers/ProfileViewModel';
 import { sbH } from '../../../utils/screenScale';
 import { PickerField } from './PickerField';
+import { byName } from './pickerSearch';
 
 const countries = [{ id: 'Nigeria', name: 'Nigeria' }];
 
@@ -22,7 +23,7 @@ export function PlacePickers({ model, testPrefix }: { model: ProfileViewModel; t
       <PickerField
         testID={`${testPrefix}-state`}
         hint="Select State"
-        options={states.map((state) => ({ id: String(state.id), name: state.stateName }))}
+        options={byName(states.map((state) => ({ id: String(state.id), name: state.stateName })))}
         value={model.selectedState ? String(model.selectedState.id) : ''}
         onSelect={(id) => model.chooseState(states.find((state) => String(state.id) === id))}
         requiredMessage="Please select a State"

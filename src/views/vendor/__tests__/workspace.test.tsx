@@ -77,6 +77,11 @@ describe('the vendor home', () => {
     ['stat-all', 'TransactionLogView', { forVendor: true, shopId: 'shop-1', statusFilter: undefined }],
     ['stat-invoices', 'TransactionLogView', { forVendor: false, shopId: '', statusFilter: undefined }],
     ['stat-completed', 'TransactionLogView', { forVendor: true, shopId: 'shop-1', statusFilter: 'complete' }],
+    [
+      'recent-sales-all',
+      'TransactionLogView',
+      { forVendor: true, shopId: 'shop-1', statusFilter: undefined },
+    ],
     ['recent-sale-41', 'TransactionView', { transactionId: 41 }],
   ])('%s opens %s', async (testID, route, params) => {
     const { top } = await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', vendor: shop() });
@@ -203,6 +208,21 @@ describe('the shop profile menu', () => {
     await waitFor(() => expect(top()?.name).toBe(route));
     expect(top()?.params).toMatchObject(params);
     expect((top()?.params as { vendor?: Vendor }).vendor?.name).toBe('Mama Put Foods');
+  });
+
+  it('the controls without an action say they are off, and a press changes nothing', async () => {
+    const { stack } = await mountSignedIn(owner(), 'ProfileView', {
+      vendorId: 'shop-1',
+      vendor: shop(),
+      showBack: true,
+    });
+    for (const name of ['Message', 'Favorites', 'Shop notifications', 'Notifications', 'Logout']) {
+      const control = screen.getByRole(/button|menuitem/, { name });
+      expect(control).toBeDisabled();
+      await fireEvent.press(control);
+    }
+    expect(stack()).toEqual(['BottomNavBarScreen', 'ProfileView']);
+    expect(screen.queryByTestId('dialog-modal')).toBeNull();
   });
 
   it('after editing the shop shows it as saved', async () => {
