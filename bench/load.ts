@@ -10,6 +10,7 @@
 /// <reference path="../server/src/types/better-sqlite3.d.ts" />
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, freemem, totalmem, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -243,10 +244,13 @@ async function measure(setup: Setup): Promise<Figures> {
   const env: Record<string, string> = {
     PACTORA_DATA_DIR: dataDir,
     PACTORA_UPLOADS_DIR: join(dataDir, 'uploads'),
+    // The demo logins it measures exist in development mode only.
     PACTORA_SEED_DEMO: '1',
-    PACTORA_DEV: '0',
+    PACTORA_DEV: '1',
     PACTORA_THROTTLE: '0',
     PACTORA_LOG_LEVEL: 'warn',
+    // The instances serve one another's signed photo addresses.
+    PACTORA_UPLOAD_SIGNING_KEY: randomBytes(32).toString('hex'),
     ...(schema ? { PACTORA_DATABASE_URL: schema.url } : {}),
   };
   const instances: Instance[] = [];

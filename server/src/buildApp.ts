@@ -10,15 +10,21 @@ import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openEngine } from './db/openDatabase';
-import { seedDemo } from './db/seedDemo';
+import { demoLoginsLive, retireDemoLogins, seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
 import { installErrorHandler } from './http/errorHandlers';
 import { HttpError } from './http/HttpError';
 import { installJsonParser } from './http/jsonBody';
 import { allowedOrigins, isLocalAppRequest } from './http/origins';
-import { installShortRequestLog, isVerbose, requestLogController } from './http/requestLogging';
-import type { WithParams } from './http/routeTypes';
+import { keepOutOfCaches } from './http/privateAnswers';
+import { signPhotoAddresses, uploadRoutes } from './http/privatePhotoAddresses';
+import {
+  installShortRequestLog,
+  isVerbose,
+  requestLogController,
+  requestRecord,
+} from './http/requestLogging';
 import { IMMUTABLE, isHashedName, resolveUnder, sendFile } from './http/staticFiles';
 import { webPageHeaders } from './http/webHeaders';
 import { authRoutes } from './routes/authRoutes';
@@ -36,10 +42,14 @@ import { startTransactionRoute } from './routes/startTransactionRoute';
 import { transactionListRoutes } from './routes/transactionListRoutes';
 import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
+import { AccountWalls } from './services/accountWalls';
 import { Mailer } from './services/Mailer';
 import { PgPushRelay } from './services/PgPushRelay';
+import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
 import { sharedRateLimitStore } from './services/sharedRateLimits';
+import { StreamRegistry } from './services/StreamRegistry';
+import { MemoryCounterStore } from './services/throttle';
 import { UploadStore } from './services/UploadStore';
 import { PgStore } from './store/PgStore';
 
@@ -68,6 +78,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         paths: ['headers.authorization', '*.headers.authorization', 'busboyOptions.headers.authorization'],
         censor: '[hidden]',
       },
+      serializers: { req: requestRecord },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: requestLogController(isVerbose(logLevel)),
@@ -89,17 +100,32 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     throw error;
   }
   const uploads = new UploadStore(config.uploadsDir, config.publicUrl, config.maxUploadBytes);
+  const photos = new PrivatePhotos(
+    db,
+    uploads,
+    {
+      publicUrl: config.publicUrl,
+      signingKey: config.uploadSigningKey,
+      imageHostUrl: config.imageHostMediaUrl,
+    },
+    now,
+  );
   const ctx: AppContext = {
     db,
     config,
     now,
     uploads,
+    photos,
     log: app.log,
     push,
+    streams: new StreamRegistry(config.pushStreams),
+    accountWalls: new AccountWalls(new MemoryCounterStore(now), config.limits, now),
     mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);
   app.decorateRequest('currentUser', null);
+  // Open push streams would keep a stopping server waiting for ever.
+  app.addHook('preClose', async () => ctx.streams.endAll());
   app.addHook('onClose', async () => {
     await push.close();
     await db.close();
@@ -132,10 +158,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.register(
     async (api) => {
+      keepOutOfCaches(api);
       authRoutes(api, ctx);
       referenceRoutes(api, ctx);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticator(ctx));
+        signPhotoAddresses(secured, photos);
         for (const routes of [
           profileRoutes,
           vendorRoutes,
@@ -159,6 +187,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (config.dev) {
     await app.register(
       async (dev) => {
+        keepOutOfCaches(dev);
         // Answered as absent to anything but the app on this machine.
         dev.addHook('onRequest', async (request, reply) => {
           if (!isLocalAppRequest(request, origins)) {
@@ -171,15 +200,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     );
   }
 
-  // Upload names are server-chosen: hex and an image extension, nothing else.
-  app.get<WithParams<'name'>>('/uploads/:name', async (request, reply) => {
-    const { name } = request.params;
-    const file = /^[0-9a-f]{32}\.(jpg|png|webp|heic|gif)$/.test(name)
-      ? resolveUnder(uploads.dir, name)
-      : null;
-    if (!file) return reply.code(404).send(envelope(null, 'File not found.'));
-    return sendFile(reply, file, { 'cache-control': IMMUTABLE });
-  });
+  uploadRoutes(app, uploads.dir, photos);
 
   const webDir =
     config.webDir !== null && existsSync(join(config.webDir, 'index.html')) ? config.webDir : null;
@@ -201,6 +222,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.ready();
   // Instances started together on one database seed it once.
-  if (config.seedDemo) await db.exclusive('demo', () => seedDemo(app));
+  if (demoLoginsLive(config)) await db.exclusive('demo', () => seedDemo(app));
+  else await retireDemoLogins(db);
   return app;
 }

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import type { Backoff } from './services/throttle';
 
 export interface ServerConfig {
   host: string;
@@ -12,6 +15,10 @@ export interface ServerConfig {
   seedDemo: boolean;
   demoPassword: string;
   imageHost: { cloudName: string; apiKey: string; apiSecret: string };
+  /** Address prefix of the pictures the image host delivers for the account. */
+  imageHostMediaUrl: string;
+  /** Signs the short-lived addresses of private photos; random per start unless set. */
+  uploadSigningKey: string;
   paymentSecret: string;
   /** Folder of a static web export to serve at "/", or none. */
   webDir: string | null;
@@ -38,6 +45,8 @@ export interface ServerConfig {
    * whom the per-address throttles and the development routes' loopback check then see.
    */
   trustedProxies: string[];
+  /** Open push streams allowed per token and per user, and how often each is kept alive. */
+  pushStreams: { perToken: number; perUser: number; keepAliveMs: number };
 }
 
 export interface Limit {
@@ -45,32 +54,61 @@ export interface Limit {
   windowMs: number;
 }
 
-/** Throttles: per client address (the rate-limit plugin) and per account (our own counters). */
-export interface Limits {
+/** Per client address (the rate-limit plugin): requests per window, whatever the account. */
+export interface AddressLimits {
   loginPerAddress: Limit;
-  failedLoginsPerAccount: Limit;
   codeRequestsPerAddress: Limit;
-  codeMailsPerAccount: Limit;
   codeChecksPerAddress: Limit;
-  wrongCodesPerAccount: Limit;
 }
 
+/** Per account, from one client address and from all of them (see services/accountWalls.ts). */
+export interface AccountLimits {
+  failedLogins: { perAddress: Backoff; perAccount: Backoff };
+  codeMails: { perAddress: Backoff; perAccount: Backoff };
+  wrongCodes: { perAddress: Backoff; perAccount: Backoff };
+}
+
+export type Limits = AddressLimits & AccountLimits;
+
+const SECOND = 1000;
 const MINUTE = 60_000;
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 60, windowMs: MINUTE },
-  failedLoginsPerAccount: { max: 10, windowMs: 15 * MINUTE },
   codeRequestsPerAddress: { max: 20, windowMs: 15 * MINUTE },
-  codeMailsPerAccount: { max: 5, windowMs: 60 * MINUTE },
   codeChecksPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  wrongCodesPerAccount: { max: 10, windowMs: 60 * MINUTE },
+  failedLogins: {
+    perAddress: { free: 5, firstDelayMs: 30 * SECOND, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE },
+    perAccount: { free: 20, firstDelayMs: 30 * SECOND, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE },
+  },
+  codeMails: {
+    perAddress: { free: 3, firstDelayMs: MINUTE, maxDelayMs: 60 * MINUTE, forgetAfterMs: 120 * MINUTE },
+    perAccount: { free: 5, firstDelayMs: 2 * MINUTE, maxDelayMs: 60 * MINUTE, forgetAfterMs: 120 * MINUTE },
+  },
+  wrongCodes: {
+    perAddress: { free: 5, firstDelayMs: 30 * SECOND, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE },
+    perAccount: { free: 10, firstDelayMs: 30 * SECOND, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE },
+  },
 };
 
 const DEV_SERVER_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
-const UNTHROTTLED: Limits = Object.fromEntries(
-  Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 1_000_000_000 }]),
-) as unknown as Limits;
+/** The same walls, so high that nothing meets them (the load script and the browser suite). */
+export function roomyLimits(free = 1_000_000_000): Limits {
+  const roomy = (backoff: Backoff): Backoff => ({ ...backoff, free });
+  const walls = (pair: { perAddress: Backoff; perAccount: Backoff }) => ({
+    perAddress: roomy(pair.perAddress),
+    perAccount: roomy(pair.perAccount),
+  });
+  return {
+    loginPerAddress: { ...DEFAULT_LIMITS.loginPerAddress, max: free },
+    codeRequestsPerAddress: { ...DEFAULT_LIMITS.codeRequestsPerAddress, max: free },
+    codeChecksPerAddress: { ...DEFAULT_LIMITS.codeChecksPerAddress, max: free },
+    failedLogins: walls(DEFAULT_LIMITS.failedLogins),
+    codeMails: walls(DEFAULT_LIMITS.codeMails),
+    wrongCodes: walls(DEFAULT_LIMITS.wrongCodes),
+  };
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -100,7 +138,10 @@ function databaseUrl(value: string | undefined): string | null {
   return url;
 }
 
+const PUSH_STREAMS = { perToken: 5, perUser: 20, keepAliveMs: 20_000 };
+
 export function loadConfig(env: Env = process.env): ServerConfig {
+  const throttled = flag(env.PACTORA_THROTTLE, true);
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env.PORT, 4000, 'PORT');
   const dataDirSetting = env.PACTORA_DATA_DIR?.trim();
@@ -109,6 +150,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       ? mkdtempSync(join(tmpdir(), 'pactora-'))
       : resolve(dataDirSetting);
   const webDir = env.PACTORA_WEB_DIR?.trim();
+  const cloudName = text(env.PACTORA_IMAGE_HOST_CLOUD_NAME, 'pactora');
   return {
     host,
     port,
@@ -117,10 +159,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     seedDemo: flag(env.PACTORA_SEED_DEMO, true),
     demoPassword: text(env.PACTORA_DEMO_PASSWORD, 'Password123'),
     imageHost: {
-      cloudName: text(env.PACTORA_IMAGE_HOST_CLOUD_NAME, 'pactora'),
+      cloudName,
       apiKey: text(env.PACTORA_IMAGE_HOST_API_KEY, 'local-image-key'),
       apiSecret: text(env.PACTORA_IMAGE_HOST_API_SECRET, 'local-image-secret'),
     },
+    imageHostMediaUrl: text(
+      env.PACTORA_IMAGE_HOST_MEDIA_URL,
+      `https://res.cloudinary.com/${cloudName}/image/upload/`,
+    ),
+    // Several instances serving the same uploads must share one; a single one may draw its own.
+    uploadSigningKey: text(env.PACTORA_UPLOAD_SIGNING_KEY, randomBytes(32).toString('hex')),
     paymentSecret: text(env.PACTORA_PAYMENT_SECRET, 'sk_test_local_payment_secret'),
     webDir: webDir === undefined || webDir === '' ? null : resolve(webDir),
     publicUrl: text(env.PACTORA_PUBLIC_URL, `http://${host}:${port}`).replace(/\/+$/, ''),
@@ -132,7 +180,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
     // Off only for load measurements and the browser suite, which log in far more often than a
     // person could.
-    limits: flag(env.PACTORA_THROTTLE, true) ? DEFAULT_LIMITS : UNTHROTTLED,
+    limits: throttled ? DEFAULT_LIMITS : roomyLimits(),
     logLevel: text(env.PACTORA_LOG_LEVEL, 'info').toLowerCase(),
     // In development the Expo dev server (npm run web) serves the app from its own port.
     allowedOrigins: (env.PACTORA_ALLOWED_ORIGINS ?? (flag(env.PACTORA_DEV, false) ? DEV_SERVER_ORIGINS : ''))
@@ -143,5 +191,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .split(',')
       .map((address) => address.trim())
       .filter((address) => address !== ''),
+    pushStreams: throttled ? PUSH_STREAMS : { ...PUSH_STREAMS, perToken: 1_000_000, perUser: 1_000_000 },
   };
 }

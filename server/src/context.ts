@@ -1,8 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServerConfig } from './config';
+import { AccountWalls } from './services/accountWalls';
 import { Mailer } from './services/Mailer';
+import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
+import { StreamRegistry } from './services/StreamRegistry';
 import { UploadStore } from './services/UploadStore';
 import type { Engine } from './store/Store';
 
@@ -12,7 +15,11 @@ export interface AppContext {
   config: ServerConfig;
   mailer: Mailer;
   push: PushHub;
+  streams: StreamRegistry;
+  accountWalls: AccountWalls;
   uploads: UploadStore;
+  /** Deal, chat and dispute photos: private files behind signed addresses. */
+  photos: PrivatePhotos;
   now: () => Date;
   log: FastifyBaseLogger;
 }

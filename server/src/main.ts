@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { buildApp } from './buildApp';
 import { loadConfig, ServerConfig } from './config';
 import { demoLogins } from './db/demoData';
+import { demoLoginsLive } from './db/seedDemo';
 import { isVerbose, shortLineStream } from './http/requestLogging';
 
 /** The port is in use: said plainly, with how to pick another, instead of a stack. */
@@ -45,10 +46,12 @@ export function banner(config: ServerConfig, address: string): string {
   ];
   if (config.webDir) lines.push(`Web app: ${address}/`);
   if (config.dev) lines.push(`Development routes on: ${address}/dev/mailbox?email=…`);
-  if (config.seedDemo) {
-    lines.push('Demo logins:');
+  if (demoLoginsLive(config)) {
+    lines.push('Demo logins (development mode only):');
     for (const login of demoLogins(config.demoPassword))
       lines.push(`  ${login.email} / ${login.password}  — ${login.role}`);
+  } else if (config.seedDemo) {
+    lines.push('No demo logins: they exist in development mode only (PACTORA_DEV=1, as npm start runs).');
   }
   return lines.join('\n');
 }

@@ -27,6 +27,11 @@ export const settings = {
   uatBaseUrl: base(process.env.EXPO_PUBLIC_UAT_BASE_URL ?? 'https://uat-api.pactora.ng/api/v1'),
   imageHost: {
     baseUrl: base(process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL ?? 'https://api.cloudinary.com/v1_1'),
+    // Where the host serves the account's pictures: the photo screen shows pictures from here.
+    mediaUrl: base(
+      process.env.EXPO_PUBLIC_IMAGE_HOST_MEDIA_URL ??
+        `https://res.cloudinary.com/${process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME ?? 'pactora'}/image/upload/`,
+    ),
     cloudName: process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME ?? 'pactora',
     apiKey: process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY ?? '',
     apiSecret: process.env.EXPO_PUBLIC_IMAGE_HOST_API_SECRET ?? '',

@@ -12,6 +12,7 @@ import { chooseCropPreset, presetRatio } from '../utils/cropPresets';
 import { logger } from '../utils/logger';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { BaseViewModel } from './BaseViewModel';
+import { isAppPicture } from '../config/pictureSources';
 
 const pickSettings: Record<PhotoSource, { quality: number; maxWidth: number }> = {
   camera: { quality: 80, maxWidth: 500 },
@@ -46,6 +47,11 @@ export class GalleryViewModel extends BaseViewModel {
     const preset = await chooseCropPreset();
     if (preset === undefined) return undefined;
     return platform().imageCropper.crop(image, presetRatio(preset, image.width, image.height));
+  }
+
+  /** Whether the viewer shows the picture: the backend's uploads and the image host's only. */
+  showsPicture(url: string): boolean {
+    return isAppPicture(url);
   }
 
   /**

@@ -174,7 +174,7 @@ describe('accounts', () => {
     ).toBe(200);
   });
 
-  it('lets a code expire after fifteen minutes and stops guessing after five wrong tries', async () => {
+  it("lets a code expire after fifteen minutes, and a stranger's wrong tries do not void it", async () => {
     const email = 'slow@example.com';
     await t.post('/auth/register', undefined, form(registration(email, false)));
     const code = await t.latestCode(email);
@@ -184,8 +184,17 @@ describe('accounts', () => {
     await t.post('/auth/resend-verify-email', undefined, form({ email }));
     const fresh = await t.latestCode(email);
     const wrong = fresh === '111111' ? '222222' : '111111';
-    for (let i = 0; i < 5; i += 1) await t.post('/auth/verify-email', undefined, form({ email, otp: wrong }));
-    expect((await t.post('/auth/verify-email', undefined, form({ email, otp: fresh }))).statusCode).toBe(422);
+    for (let i = 0; i < 5; i += 1) {
+      const guess = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/verify-email',
+        remoteAddress: '10.66.0.1',
+        payload: form({ email, otp: wrong }),
+      });
+      expect(guess.statusCode).toBe(422);
+    }
+    // The growing delays (see the throttling tests) are what stop a guesser.
+    expect((await t.post('/auth/verify-email', undefined, form({ email, otp: fresh }))).statusCode).toBe(200);
   });
 
   it('answers the same for known and unknown addresses when a code is asked for', async () => {

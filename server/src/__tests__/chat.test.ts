@@ -85,7 +85,7 @@ describe('chat', () => {
       true,
     );
     expect(response.statusCode).toBe(201);
-    expect(response.json().data.message).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(response.json().data.message).toMatch(/\/uploads\/[0-9a-f]{32}\.png\?exp=\d+&sig=[0-9a-f]+$/);
   });
 
   it.each([

@@ -179,7 +179,11 @@ describe('deal and input rules', () => {
       ['javascript:alert(1)', 422],
       ['file:///etc/passwd', 422],
       ['just some text', 422],
-      ['https://res.example.com/image/upload/photo.jpg', 201],
+      ['https://elsewhere.example/x.png', 422],
+      ['https://res.cloudinary.com/another-account/image/upload/x.png', 422],
+      ['https://res.cloudinary.com/pactora/image/upload/../../another-account/image/upload/x.png', 422],
+      ['http://127.0.0.1:4000/uploads/../etc/passwd', 422],
+      ['https://res.cloudinary.com/pactora/image/upload/v1/msg_1.jpg', 201],
     ])('an image message without a file, naming %s, answers %i', async (message, status) => {
       const deal = await dealAt(t, 'ongoing');
       const chat = (await t.get(`/chats/single/${deal.id}`, deal.vendee.token)).json().data;

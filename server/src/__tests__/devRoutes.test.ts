@@ -60,9 +60,13 @@ describe('development routes', () => {
           bytes: PNG.length,
         }),
       );
-      const served = await t.get(new URL(body.secure_url).pathname);
+      // A private photo until a deal uses it: the address handed back is signed.
+      const address = new URL(body.secure_url);
+      expect(address.search).toMatch(/^\?exp=\d+&sig=[0-9a-f]+$/);
+      const served = await t.get(address.pathname + address.search);
       expect(served.statusCode).toBe(200);
       expect(served.rawPayload.equals(PNG)).toBe(true);
+      expect((await t.get(address.pathname)).statusCode).toBe(403);
     });
 
     it.each([

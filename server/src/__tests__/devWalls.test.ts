@@ -1,5 +1,6 @@
 import { sha256 } from '../services/tokens';
 import { signUp } from '../testing/fixtures';
+import { holdsNumber } from '../testing/logSearch';
 import { form, TestApp } from '../testing/testApp';
 
 describe('walls around development mode', () => {
@@ -87,7 +88,7 @@ describe('walls around development mode', () => {
       expect(rows).toHaveLength(2);
       for (const row of rows) {
         expect(row.code).toBeNull();
-        expect(row.body).not.toMatch(/\d{6}/);
+        expect(row.body).not.toMatch(/(?<![\d.])\d{6}(?![\d]|\.\d)/);
         expect(row.body).toContain('••••••');
       }
       expect(t.log).toContain(`mail to ${email}: Reset your Pactora password`);
@@ -102,8 +103,9 @@ describe('walls around development mode', () => {
         if (hashes.includes(sha256(candidate))) codes.push(candidate);
       }
       expect(codes).toHaveLength(2);
+      // Only as a number of its own: the log's timings hold any six digits sooner or later.
       const everything = t.log + JSON.stringify(await t.db.all('SELECT * FROM mailbox'));
-      for (const code of codes) expect(everything).not.toContain(code);
+      for (const code of codes) expect(holdsNumber(everything, code)).toBe(false);
     });
 
     it('answers CORS only for its own origin by default', async () => {

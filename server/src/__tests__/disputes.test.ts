@@ -1,6 +1,8 @@
+import { Readable } from 'node:stream';
+
 import { userTopic, type PushMessage } from '../services/PushHub';
 import { dealAt, shopOf, signUp, startDeal, type Deal, type Stage } from '../testing/fixtures';
-import { form, pngPart, TestApp, type FilePart } from '../testing/testApp';
+import { form, PNG, pngPart, TestApp, type FilePart } from '../testing/testApp';
 
 describe('disputes', () => {
   let t: TestApp;
@@ -235,5 +237,95 @@ describe('disputes', () => {
         : await dispute(id, deal.vendee.token);
     expect(answer.statusCode).toBe(status);
     expect(await storedDisputes(deal.id)).toEqual([]);
+  });
+
+  describe('a hostile upload of two 5 MB photos', () => {
+    const MB = 1024 * 1024;
+    const boundary = 'Hostile';
+
+    /** The upload as a stream that counts what the server pulls from it, with no declared length. */
+    function upload(id: string, token: string) {
+      const pulled = { bytes: 0 };
+      function* body(): Generator<Buffer> {
+        const chunk = (bytes: Buffer) => {
+          pulled.bytes += bytes.length;
+          return bytes;
+        };
+        yield chunk(
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="complaint"\r\n\r\nBroken\r\n`),
+        );
+        for (const n of [1, 2]) {
+          yield chunk(
+            Buffer.from(
+              `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p${n}.png"\r\nContent-Type: image/png\r\n\r\n`,
+            ),
+          );
+          yield chunk(PNG);
+          for (let sent = 0; sent < 5 * MB - 64 * 1024; sent += 64 * 1024)
+            yield chunk(Buffer.alloc(64 * 1024, n));
+          yield chunk(Buffer.from('\r\n'));
+        }
+        yield chunk(Buffer.from(`--${boundary}--\r\n`));
+      }
+      const answer = t.app.inject({
+        method: 'POST',
+        url: `/api/v1/vendee/transaction/dispute/${id}`,
+        payload: Readable.from(body()),
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${token}`,
+        },
+      });
+      return { answer, pulled };
+    }
+
+    it.each<[string, (deal: Deal) => Promise<[string, string]>, number, string]>([
+      [
+        'to a deal that does not exist',
+        async (deal) => ['999999', deal.vendee.token],
+        404,
+        'Transaction not found.',
+      ],
+      [
+        'from a stranger',
+        async (deal) => [String(deal.id), (await signUp(t)).token],
+        403,
+        'This transaction is not yours.',
+      ],
+      [
+        'from the shop',
+        async (deal) => [String(deal.id), deal.vendor.token],
+        403,
+        'Only the vendee can raise a dispute on this transaction.',
+      ],
+    ])('is refused %s before its body is read', async (_who, caller, status, message) => {
+      const deal = await dealAt(t, 'paid');
+      const [id, token] = await caller(deal);
+      const { answer, pulled } = upload(id, token);
+      const response = await answer;
+      expect(response.statusCode).toBe(status);
+      expect(response.json().message).toBe(message);
+      expect(pulled.bytes).toBeLessThan(MB);
+    });
+
+    it('is refused on a deal out of processing before its body is read', async () => {
+      const deal = await dealAt(t, 'ongoing');
+      const { answer, pulled } = upload(String(deal.id), deal.vendee.token);
+      expect((await answer).json().message).toBe('Only a transaction in processing can be disputed.');
+      expect(pulled.bytes).toBeLessThan(MB);
+    });
+
+    it("from the deal's vendee is cut off at the second photo, and stores nothing", async () => {
+      const deal = await dealAt(t, 'paid');
+      const filesBefore = t.uploadedFiles().length;
+      // The rest of the body is read and dropped; what it holds meanwhile is measured by
+      // bench/disputeUploads.ts.
+      const { answer } = upload(String(deal.id), deal.vendee.token);
+      const response = await answer;
+      expect(response.statusCode).toBe(422);
+      expect(response.json().message).toBe('The form has too many parts.');
+      expect(await storedDisputes(deal.id)).toEqual([]);
+      expect(t.uploadedFiles()).toHaveLength(filesBefore);
+    });
   });
 });

@@ -43,4 +43,23 @@ describe('the log', () => {
       await t.stop();
     }
   });
+
+  it.each(['trace', 'debug', 'info'])(
+    'keeps the path of an address but never its query string, at the %s level',
+    async (level) => {
+      const t = await TestApp.start({}, {}, undefined, level);
+      try {
+        const token = 'pct_in_a_query_string_0123456789';
+        await t.get(`/profile?token=${token}`);
+        await t.get(`/states?token=${token}#x`);
+        await t.get(`/uploads/${'a'.repeat(32)}.png?exp=1&sig=${token}`);
+        expect(t.log).toContain('/api/v1/profile');
+        expect(t.log).toContain('/api/v1/states');
+        expect(t.log).not.toContain(token);
+        expect(t.log).not.toContain('token=');
+      } finally {
+        await t.stop();
+      }
+    },
+  );
 });

@@ -1,31 +1,46 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { performance } from 'node:perf_hooks';
 
-import { DEFAULT_LIMITS, Limits } from '../config';
+import { Limits, roomyLimits } from '../config';
 import { signUp } from '../testing/fixtures';
 import { form, TestApp } from '../testing/testApp';
 
-const roomy = { max: 10_000, windowMs: 60_000 };
-const limits = (tight: Partial<Limits>): Limits =>
-  ({
-    ...Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((name) => [name, roomy])),
-    ...tight,
-  }) as Limits;
+const MINUTE = 60_000;
+const backoff = (free: number, firstDelayMs: number) => ({
+  free,
+  firstDelayMs,
+  maxDelayMs: 8 * MINUTE,
+  forgetAfterMs: 60 * MINUTE,
+});
+const limits = (tight: Partial<Limits>): Limits => ({ ...roomyLimits(10_000), ...tight });
+
+/** A 429 in the envelope, with Retry-After giving the wait in seconds. */
+function expectWait(response: LightMyRequestResponse, message: RegExp, seconds?: number): void {
+  expect(response.statusCode).toBe(429);
+  expect(response.json()).toEqual({ data: null, message: expect.stringMatching(message), errors: null });
+  const retryAfter = Number(response.headers['retry-after']);
+  if (seconds === undefined) expect(retryAfter).toBeGreaterThan(0);
+  else expect(retryAfter).toBe(seconds);
+}
+
+const OWNER = '10.1.1.1';
+const strangers = (n: number) => Array.from({ length: n }, (_, i) => `10.66.0.${i + 1}`);
 
 describe('throttling', () => {
   let clock = new Date('2026-06-01T08:00:00Z');
-  const later = (minutes: number) => {
-    clock = new Date(clock.getTime() + minutes * 60_000);
+  const later = (ms: number) => {
+    clock = new Date(clock.getTime() + ms);
   };
 
-  describe('per account', () => {
+  describe('per account and client address', () => {
     let t: TestApp;
     beforeAll(async () => {
       t = await TestApp.start(
         {
           limits: limits({
-            failedLoginsPerAccount: { max: 3, windowMs: 15 * 60_000 },
-            codeMailsPerAccount: { max: 2, windowMs: 60 * 60_000 },
-            wrongCodesPerAccount: { max: 4, windowMs: 60 * 60_000 },
+            failedLogins: { perAddress: backoff(3, 30_000), perAccount: backoff(6, 30_000) },
+            codeMails: { perAddress: backoff(2, MINUTE), perAccount: backoff(4, 2 * MINUTE) },
+            wrongCodes: { perAddress: backoff(3, 30_000), perAccount: backoff(6, 30_000) },
           }),
         },
         {},
@@ -33,73 +48,143 @@ describe('throttling', () => {
       );
     });
     afterAll(() => t.stop());
+    // Each case starts with every earlier count forgotten.
+    afterEach(() => later(3 * 60 * MINUTE));
 
-    it('locks an account after a few wrong passwords, even against the right one, until the window passes', async () => {
-      const account = await signUp(t);
-      const login = (password: string) =>
-        t.post('/auth/login', undefined, form({ email: account.email, password }));
-      for (let i = 0; i < 3; i += 1) expect((await login('Wrong-guess1')).statusCode).toBe(401);
-      const locked = await login('Password123');
-      expect(locked.statusCode).toBe(429);
-      expect(locked.json()).toEqual({
-        data: null,
-        message: expect.stringMatching(
-          /^Too many failed logins for this account\. Try again in \d+ minutes?\.$/,
-        ),
-        errors: null,
+    const from = (client: string, url: string, fields: Record<string, string>) =>
+      t.app.inject({ method: 'POST', url: `/api/v1${url}`, remoteAddress: client, payload: form(fields) });
+    const login = (client: string, email: string, password: string) =>
+      from(client, '/auth/login', { email, password });
+    const resetWith = (client: string, email: string, token: string) =>
+      from(client, '/auth/reset-password', {
+        email,
+        token,
+        password: 'NewPassword1',
+        password_confirmation: 'NewPassword1',
       });
-      // Another account from the same client is not affected.
-      const other = await signUp(t);
-      expect(
-        (await t.post('/auth/login', undefined, form({ email: other.email, password: 'Password123' })))
-          .statusCode,
-      ).toBe(200);
-      later(16);
-      expect((await login('Password123')).statusCode).toBe(200);
-    });
+    const mails = async (email: string) =>
+      (await t.get(`/dev/mailbox?email=${encodeURIComponent(email)}`)).json().data.length as number;
+    const wrongFor = (code: string) => (code === '111111' ? '222222' : '111111');
 
-    it.each([
-      ['/auth/send-reset-token', 'reset'],
-      ['/auth/resend-verify-email', 'verify'],
-    ])('mails a code to one address only a few times an hour (%s), known address or not', async (path) => {
-      for (const email of ['nobody.here@example.com', (await signUp(t)).email]) {
-        const ask = () => t.post(path, undefined, form({ email }));
-        expect((await ask()).statusCode).toBe(200);
-        expect((await ask()).statusCode).toBe(200);
-        const third = await ask();
-        expect(third.statusCode).toBe(429);
-        expect(third.json().message).toMatch(/^Too many codes have been sent to this address\./);
-      }
-      later(61);
-    });
-
-    it('caps wrong codes per account across fresh codes, so asking again does not reset the count', async () => {
+    it('meets wrong passwords from one address with growing delays, not a lock', async () => {
       const account = await signUp(t);
-      const reset = (token: string) =>
-        t.post(
-          '/auth/reset-password',
-          undefined,
-          form({
-            email: account.email,
-            token,
-            password: 'NewPassword1',
-            password_confirmation: 'NewPassword1',
-          }),
-        );
-      for (let round = 0; round < 2; round += 1) {
-        expect(
-          (await t.post('/auth/send-reset-token', undefined, form({ email: account.email }))).statusCode,
-        ).toBe(200);
-        expect((await reset('000000')).statusCode).toBe(422);
-        expect((await reset('000001')).statusCode).toBe(422);
+      for (let i = 0; i < 3; i += 1)
+        expect((await login(OWNER, account.email, 'Wrong-guess1')).statusCode).toBe(401);
+      expectWait(
+        await login(OWNER, account.email, 'Password123'),
+        /^Too many failed logins for this account\. Try again in 30 seconds\.$/,
+        30,
+      );
+      later(31_000);
+      expect((await login(OWNER, account.email, 'Wrong-guess1')).statusCode).toBe(401);
+      expectWait(await login(OWNER, account.email, 'Password123'), /Try again in 1 minute\./, 60);
+      later(61_000);
+      expect((await login(OWNER, account.email, 'Password123')).statusCode).toBe(200);
+      // The success clears the address's count.
+      expect((await login(OWNER, account.email, 'Wrong-guess1')).statusCode).toBe(401);
+    });
+
+    it("lets the owner in past a stranger's wrong passwords, from many addresses too", async () => {
+      const account = await signUp(t);
+      expect((await login(OWNER, account.email, 'Password123')).statusCode).toBe(200);
+      // One stranger's ten tries: delayed after three, the owner's address untouched.
+      for (let i = 0; i < 10; i += 1) await login('10.66.1.1', account.email, 'Wrong-guess1');
+      expectWait(await login('10.66.1.1', account.email, 'Password123'), /^Too many failed logins/);
+      expect((await login(OWNER, account.email, 'Password123')).statusCode).toBe(200);
+      expect((await login('10.2.2.2', account.email, 'Password123')).statusCode).toBe(200);
+      // Many strangers: the account's own delays hold back addresses it does not know...
+      for (const client of strangers(4)) {
+        for (let i = 0; i < 3; i += 1) await login(client, account.email, 'Wrong-guess1');
+      }
+      expectWait(await login('10.3.3.3', account.email, 'Password123'), /^Too many failed logins/);
+      // ...but not those that signed in to it before.
+      expect((await login(OWNER, account.email, 'Password123')).statusCode).toBe(200);
+      expect((await login('10.2.2.2', account.email, 'Password123')).statusCode).toBe(200);
+    });
+
+    it("still mails the owner a code after a stranger's requests, and sends a stranger nothing past the delay", async () => {
+      const account = await signUp(t);
+      const before = await mails(account.email);
+      const asked = [];
+      for (let i = 0; i < 5; i += 1)
+        asked.push(await from('10.66.2.1', '/auth/send-reset-token', { email: account.email }));
+      expect(asked.map((answer) => answer.statusCode)).toEqual([200, 200, 429, 429, 429]);
+      expectWait(asked[2], /^Too many codes have been sent to this address\./, 60);
+      expect(await mails(account.email)).toBe(before + 2);
+
+      const own = await from(OWNER, '/auth/send-reset-token', { email: account.email });
+      expect(own.statusCode).toBe(200);
+      expect(await mails(account.email)).toBe(before + 3);
+      expect((await resetWith(OWNER, account.email, await t.latestCode(account.email))).statusCode).toBe(200);
+    });
+
+    it('keeps the code mailed last working when strangers ask for more than the account allows', async () => {
+      const account = await signUp(t);
+      for (const client of strangers(2)) {
+        await from(client, '/auth/send-reset-token', { email: account.email });
+        await from(client, '/auth/send-reset-token', { email: account.email });
       }
       const code = await t.latestCode(account.email);
-      const blocked = await reset(code);
-      expect(blocked.statusCode).toBe(429);
-      expect(blocked.json().message).toMatch(/^Too many wrong codes were entered for this address\./);
-      later(61);
-      await t.post('/auth/send-reset-token', undefined, form({ email: account.email }));
-      expect((await reset(await t.latestCode(account.email))).statusCode).toBe(200);
+      // The account's own delay now holds back unknown addresses, without mailing a new code...
+      expectWait(
+        await from('10.66.9.9', '/auth/send-reset-token', { email: account.email }),
+        /^Too many codes/,
+        120,
+      );
+      expect(await t.latestCode(account.email)).toBe(code);
+      // ...and the owner, at an address it knows, is not held back.
+      expect((await from('127.0.0.1', '/auth/send-reset-token', { email: account.email })).statusCode).toBe(
+        200,
+      );
+      expect(
+        (await resetWith('127.0.0.1', account.email, await t.latestCode(account.email))).statusCode,
+      ).toBe(200);
+    });
+
+    it("lets the owner's newest code through whatever strangers guessed, while a guesser waits", async () => {
+      const account = await signUp(t);
+      // The owner, on a new phone, asks for a code...
+      expect((await from('10.4.4.4', '/auth/send-reset-token', { email: account.email })).statusCode).toBe(
+        200,
+      );
+      const code = await t.latestCode(account.email);
+      // ...while strangers guess at it from several addresses.
+      const guesses = [];
+      for (const client of strangers(4)) {
+        for (let i = 0; i < 3; i += 1)
+          guesses.push((await resetWith(client, account.email, wrongFor(code))).statusCode);
+      }
+      // The account's own delay starts after six wrong codes from addresses it does not know.
+      expect(guesses.slice(0, 6)).toEqual(Array(6).fill(422));
+      expect(guesses.slice(6)).toEqual(Array(6).fill(429));
+      expectWait(
+        await resetWith('10.66.0.1', account.email, wrongFor(code)),
+        /^Too many wrong codes were entered for this address\./,
+        30,
+      );
+      expectWait(await resetWith('10.5.5.5', account.email, wrongFor(code)), /^Too many wrong codes/);
+      expect((await resetWith('10.4.4.4', account.email, code)).statusCode).toBe(200);
+    });
+
+    it('lifts a login delay with a right code from the same address', async () => {
+      const email = `late.verifier.${Date.now()}@example.com`;
+      expect(
+        (
+          await from(OWNER, '/auth/register', {
+            first_name: 'Ada',
+            last_name: 'Obi',
+            phone: '0802',
+            email,
+            password: 'Password123',
+            vendor: '',
+          })
+        ).statusCode,
+      ).toBe(201);
+      const code = await t.latestCode(email);
+      for (let i = 0; i < 3; i += 1) await login(OWNER, email, 'Wrong-guess1');
+      expectWait(await login(OWNER, email, 'Password123'), /^Too many failed logins/);
+      expect((await from(OWNER, '/auth/verify-email', { email, otp: code })).statusCode).toBe(200);
+      expect((await login(OWNER, email, 'Password123')).statusCode).toBe(200);
     });
   });
 

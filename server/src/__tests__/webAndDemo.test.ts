@@ -1,9 +1,13 @@
+import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildApp } from '../buildApp';
+import { loadConfig } from '../config';
 import { DEMO_SHOP, DEMO_VENDEE, DEMO_VENDOR_USER } from '../db/demoData';
 import { seedDemo } from '../db/seedDemo';
+import { banner } from '../main';
 import { form, TestApp } from '../testing/testApp';
 
 describe('web build serving', () => {
@@ -106,5 +110,77 @@ describe('demo seeds', () => {
     await seedDemo(t.app);
     expect(await count()).toBe(before);
     expect((await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM api_tokens'))?.n).toBe(2);
+  });
+});
+
+describe('demo logins outside development mode', () => {
+  const demoPassword = { password: 'Password123' };
+  const start = (dataDir: string, dev: boolean) =>
+    buildApp(
+      {
+        ...loadConfig({
+          PACTORA_DATA_DIR: dataDir,
+          PACTORA_DEV: dev ? '1' : '0',
+          PACTORA_SEED_DEMO: '1',
+          PACTORA_BCRYPT_ROUNDS: '4',
+        }),
+      },
+      { logLevel: 'warn' },
+    );
+  const login = (app: FastifyInstance, email: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, ...demoPassword } });
+
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'pactora-demo-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('are not seeded by a served backend, so their known password signs nobody in', async () => {
+    const app = await start(dataDir, false);
+    try {
+      expect(
+        await app.pactora.db.one('SELECT id FROM users WHERE email = ?', DEMO_VENDOR_USER.email),
+      ).toBeUndefined();
+      expect((await login(app, DEMO_VENDOR_USER.email)).statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('are refused, and their sessions ended, when a database seeded in development is served without it', async () => {
+    const dev = await start(dataDir, true);
+    const session = (await login(dev, DEMO_VENDOR_USER.email)).json().data.token as string;
+    expect(
+      (await dev.inject({ url: '/api/v1/profile', headers: { authorization: `Bearer ${session}` } }))
+        .statusCode,
+    ).toBe(200);
+    await dev.close();
+
+    const served = await start(dataDir, false);
+    try {
+      for (const email of [DEMO_VENDOR_USER.email, DEMO_VENDEE.email.toUpperCase()]) {
+        const refused = await login(served, email);
+        expect(refused.statusCode).toBe(401);
+        expect(refused.json().message).toBe('Invalid login details.');
+      }
+      const profile = await served.inject({
+        url: '/api/v1/profile',
+        headers: { authorization: `Bearer ${session}` },
+      });
+      expect(profile.statusCode).toBe(401);
+    } finally {
+      await served.close();
+    }
+  });
+
+  it('are named in the banner in development mode only', () => {
+    const config = (dev: boolean) => loadConfig({ PACTORA_DATA_DIR: dataDir, PACTORA_DEV: dev ? '1' : '0' });
+    expect(banner(config(true), 'http://127.0.0.1:4000')).toContain(
+      `Demo logins (development mode only):\n  ${DEMO_VENDEE.email} / Password123`,
+    );
+    const served = banner(config(false), 'http://127.0.0.1:4000');
+    expect(served).not.toContain(DEMO_VENDEE.email);
+    expect(served).toContain('No demo logins: they exist in development mode only');
   });
 });

@@ -91,6 +91,6 @@ describe('how the web build and the lists are sent', () => {
     expect(JSON.parse(gunzipSync(response.rawPayload).toString()).data.length).toBeGreaterThan(700);
     expect(response.headers['cache-control']).toBe('public, max-age=3600');
     const profile = await get('/api/v1/profile');
-    expect(profile.headers['cache-control']).toBeUndefined();
+    expect(profile.headers['cache-control']).toBe('no-store');
   });
 });

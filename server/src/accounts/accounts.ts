@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AppContext } from '../context';
+import { isDemoLogin } from '../db/seedDemo';
 import { HttpError } from '../http/HttpError';
 import { CODE_LIFETIME_MINUTES, CodePurpose, consumeCode, issueCode } from '../services/emailCodes';
 import { hashPassword, verifyPassword } from '../services/passwords';
@@ -95,12 +96,14 @@ export async function resetPassword(
     );
     await revokeTokens(tx, user.id);
   });
+  // The revoked sessions' push streams end too, instead of at their next keep-alive.
+  ctx.streams.endAllOf(user.id);
   return true;
 }
 
 /**
- * The account whose password this is, or none. An unknown address is compared against `absentHash`,
- * so both cases take a hash's time.
+ * The account whose password this is, or none; never a demo login outside development mode. An
+ * unknown address is compared against `absentHash`, so both cases take a hash's time.
  */
 export async function checkPassword(
   ctx: AppContext,
@@ -108,7 +111,7 @@ export async function checkPassword(
   password: string,
   absentHash: Promise<string>,
 ): Promise<UserRow | null> {
-  const user = await findUserByEmail(ctx.db, email);
+  const user = isDemoLogin(ctx.config, email) ? undefined : await findUserByEmail(ctx.db, email);
   const matches = await verifyPassword(password, user?.password_hash ?? (await absentHash));
   return user && matches ? user : null;
 }

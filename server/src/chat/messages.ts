@@ -81,7 +81,9 @@ export function sendMessage(ctx: AppContext, user: UserRow, message: OutgoingMes
     if (!OPEN_STATUSES.includes((await findTransaction(tx, transaction.id))?.trans_status ?? '')) {
       throw refused('This chat is closed.');
     }
-    const text = message.picture ? ctx.uploads.save(message.picture) : message.text;
+    let text = message.text;
+    if (message.picture) text = await ctx.photos.save(tx, message.picture, transaction.id);
+    else if (message.type === 'image') text = await ctx.photos.adopt(tx, text, transaction.id);
     const at = ctx.now().toISOString();
     const id = await tx.insert(
       `INSERT INTO messages (public_id, chat_id, user_id, message, message_type, created_at, updated_at)

@@ -30,6 +30,28 @@ export async function postCustomMessage(
   );
 }
 
+/** A picture in the deal's chat from one side, as if that side had sent it; none without a chat. */
+export async function postPicture(
+  work: Work,
+  transactionId: number,
+  senderId: string,
+  url: string,
+): Promise<void> {
+  const chat = await chatOfTransaction(work.tx, transactionId);
+  if (!chat) return;
+  const at = work.ctx.now().toISOString();
+  await work.tx.run(
+    `INSERT INTO messages (public_id, chat_id, user_id, message, message_type, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'image', ?, ?)`,
+    randomUUID(),
+    chat.id,
+    senderId,
+    url,
+    at,
+    at,
+  );
+}
+
 /** 1 marks a step forward, 0 a refusal, -1 a plain notice. */
 export function postStatus(
   work: Work,

@@ -2,10 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { findUserByEmail } from '../accounts/users';
+import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import { SEED_HEADER } from '../http/requestLogging';
 import { hashPassword } from '../services/passwords';
 import { issueToken, revokeTokens } from '../services/tokens';
+import type { Store } from '../store/Store';
 import { DEMO_DEALS, DEMO_PRODUCTS, DEMO_SHOP, DEMO_VENDEE, DEMO_VENDOR_USER, DemoStage } from './demoData';
 import { placeholderPng } from './placeholderPng';
 
@@ -30,6 +32,28 @@ async function insertUser(ctx: AppContext, person: typeof DEMO_VENDEE, at: strin
     at,
   );
   return id;
+}
+
+/** Whether this configuration has the demo logins: development mode only, never a served one. */
+export function demoLoginsLive(config: ServerConfig): boolean {
+  return config.dev && config.seedDemo;
+}
+
+/** The demo logins are public knowledge, so outside development mode they never sign anyone in. */
+export function isDemoLogin(config: ServerConfig, email: string): boolean {
+  return [DEMO_VENDEE.email, DEMO_VENDOR_USER.email].includes(email.toLowerCase()) && !demoLoginsLive(config);
+}
+
+/**
+ * A database seeded in development mode and then served without it: the demo accounts' sessions
+ * end, and their logins are refused (see isDemoLogin).
+ */
+export async function retireDemoLogins(db: Store): Promise<void> {
+  await db.run(
+    'DELETE FROM api_tokens WHERE user_id IN (SELECT id FROM users WHERE email IN (?, ?))',
+    DEMO_VENDEE.email,
+    DEMO_VENDOR_USER.email,
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { fullName, findUser } from '../accounts/users';
-import { postStatus } from '../chat/notices';
+import { postPicture, postStatus } from '../chat/notices';
 import type { AppContext } from '../context';
 import { forbidden, refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
@@ -12,36 +12,52 @@ import { ACTION } from './dealStatus';
 import { displayCode, visibleTransaction } from './parties';
 
 /** Only a paid deal still awaiting or in delivery can be disputed, and only once. */
-function disputable(transaction: TransactionRow): boolean {
-  return (
+function refuseUndisputable(transaction: TransactionRow): void {
+  if (transaction.action_status === ACTION.disputed) {
+    throw refused('A dispute has already been raised on this transaction.');
+  }
+  const disputable =
     transaction.trans_status === 'PROCESSING' &&
-    (transaction.action_status === ACTION.awaitingDelivery || transaction.action_status === ACTION.itemsSent)
-  );
+    (transaction.action_status === ACTION.awaitingDelivery || transaction.action_status === ACTION.itemsSent);
+  if (!disputable) throw refused('Only a transaction in processing can be disputed.');
 }
 
 /**
- * The vendee's complaint with its photo: the deal stops at "disputed" (its main status stays),
- * a notice goes into the chat, and both sides get an inbox entry.
+ * The deal the caller may dispute now. Checked from the path alone, so a refusal is answered
+ * before the photo is read.
+ */
+export async function disputableDeal(
+  ctx: AppContext,
+  user: UserRow,
+  id: number | null,
+): Promise<TransactionRow> {
+  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
+  if (party !== 'vendee') throw forbidden('Only the vendee can raise a dispute on this transaction.');
+  refuseUndisputable(transaction);
+  return transaction;
+}
+
+/**
+ * The vendee's complaint with its photo on a deal from disputableDeal: the deal stops at
+ * "disputed" (its main status stays), a notice and the photo go into the chat, and both sides get
+ * an inbox entry.
  */
 export async function raiseDispute(
   ctx: AppContext,
   user: UserRow,
-  id: number | null,
+  transaction: TransactionRow,
   complaint: { text: string; image: CheckedImage | null },
 ): Promise<TransactionRow> {
-  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
-  if (party !== 'vendee') throw forbidden('Only the vendee can raise a dispute on this transaction.');
   const code = displayCode(transaction.id);
   await commit(ctx, async (work) => {
     const { tx } = work;
+    // Again, as the deal may have moved on while the photo was read.
     const current = await findTransaction(tx, transaction.id);
-    if (!current || current.action_status === ACTION.disputed) {
-      throw refused('A dispute has already been raised on this transaction.');
-    }
-    if (!disputable(current)) throw refused('Only a transaction in processing can be disputed.');
+    if (!current) throw refused('Only a transaction in processing can be disputed.');
+    refuseUndisputable(current);
     if (!complaint.image) throw refused('The image field is required.');
     const at = ctx.now().toISOString();
-    const imageUrl = ctx.uploads.save(complaint.image);
+    const imageUrl = await ctx.photos.save(tx, complaint.image, current.id);
     await tx.run(
       'INSERT INTO disputes (transaction_id, vendee_id, complaint, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
       current.id,
@@ -52,6 +68,8 @@ export async function raiseDispute(
     );
     await moveDeal(tx, current, { action_status: ACTION.disputed }, at);
     await postStatus(work, current.id, user.id, 0, `The vendee raised a dispute on transaction ${code}.`);
+    // The evidence, where both sides see it.
+    await postPicture(work, current.id, user.id, imageUrl);
     const vendor = await findVendor(tx, current.vendor_id);
     const vendee = await findUser(tx, user.id);
     await notifyUser(work, user.id, {

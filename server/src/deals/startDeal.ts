@@ -44,7 +44,6 @@ export async function startDeal(
   if (!vendor) throw refused('The selected vendor is invalid.');
   if (vendor.user_id === user.id) throw refused('You cannot start a transaction with your own shop.');
 
-  const urls = request.photos.map((image) => ctx.uploads.save(image));
   const at = ctx.now().toISOString();
   const id = await commit(ctx, async (work) => {
     const newId = await work.tx.insert(
@@ -59,6 +58,8 @@ export async function startDeal(
       at,
       at,
     );
+    const urls: string[] = [];
+    for (const image of request.photos) urls.push(await ctx.photos.save(work.tx, image, newId));
     for (const [position, url] of urls.entries()) {
       await work.tx.run(
         'INSERT INTO transaction_images (transaction_id, position, url) VALUES (?, ?, ?)',

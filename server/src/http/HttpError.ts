@@ -12,6 +12,7 @@ export class HttpError extends Error {
     readonly status: number,
     readonly publicMessage: string | null,
     readonly errors: FieldErrors | null = null,
+    readonly headers: Record<string, string> = {},
   ) {
     super(publicMessage ?? `HTTP ${status}`);
     this.name = 'HttpError';
@@ -36,3 +37,7 @@ export const invalidFields = (errors: FieldErrors): HttpError => new HttpError(4
 
 /** A well-formed request that the deal's present state does not allow. */
 export const refused = (message: string): HttpError => new HttpError(422, message);
+
+/** A throttled request: 429 with the wait in whole seconds, as Retry-After says it. */
+export const tooManyRequests = (message: string, waitMs: number): HttpError =>
+  new HttpError(429, message, null, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });

@@ -11,6 +11,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.code(error.status).send(envelope(null, error.publicMessage, error.errors));
     }
     if (isFastifyError(error)) {

@@ -79,6 +79,30 @@ function fieldsFromJson(body: unknown): FormObject {
 }
 
 /**
+ * A file part's bytes, copied as they arrive into one buffer of the bound's size. Memory the
+ * file does not reach is never touched, so the operating system never commits it, and no second
+ * copy is made at the end (a list of chunks joined at the end holds the file twice).
+ */
+async function readFilePart(
+  file: AsyncIterable<Buffer> & { truncated?: boolean },
+  maxBytes: number,
+): Promise<Buffer> {
+  const whole = Buffer.allocUnsafe(maxBytes);
+  let length = 0;
+  for await (const chunk of file) {
+    if (file.truncated || length + chunk.length > maxBytes) {
+      throw Object.assign(new Error('request file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+    }
+    chunk.copy(whole, length);
+    length += chunk.length;
+  }
+  if (file.truncated)
+    throw Object.assign(new Error('request file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+  // A small file gets a buffer of its own size, so it does not keep the whole bound alive.
+  return length < maxBytes / 2 ? Buffer.from(whole.subarray(0, length)) : whole.subarray(0, length);
+}
+
+/**
  * Reads the request's form (multipart, or a JSON object) with every file held in memory, within
  * the route's bounds: a body declared larger is refused before a byte is read, and one that
  * grows past them is cut off at that point.
@@ -109,7 +133,7 @@ export async function readForm(request: FastifyRequest, bounds: FormLimits | num
     for await (const part of parts) {
       currentField = part.fieldname;
       if (part.type === 'file') {
-        const data = await part.toBuffer();
+        const data = await readFilePart(part.file, limits.fileBytes);
         count(data.length);
         if (data.length === 0 && part.filename === '') continue;
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LogController } from 'fastify';
 import { Writable } from 'node:stream';
 
@@ -17,12 +17,30 @@ export function requestLogController(verbose = true): LogController {
   });
 }
 
+/** The address without its query string, which may carry a token or a signature. */
+export function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+/** Fastify's request record at debug and trace, with the path in place of the whole address. */
+export function requestRecord(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: pathOf(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /** One line per request at the default level: method, path (no query), status and time. */
 export function installShortRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
     if (request.headers[SEED_HEADER] !== '1') {
-      const path = request.url.split('?')[0];
-      request.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+      request.log.info(
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      );
     }
     done();
   });

@@ -55,6 +55,8 @@ export async function issueInvoice(
     const number = `INV-${String(id).padStart(6, '0')}`;
     await tx.run('UPDATE invoices SET invoice_number = ? WHERE id = ?', number, id);
     for (const line of invoice.lines) {
+      // A line's own photo becomes one of the deal's private photos.
+      const image = line.image === '' ? '' : await ctx.photos.adopt(tx, line.image, deal.id);
       await tx.run(
         `INSERT INTO invoice_items (id, invoice_id, name, quantity, amount, pos, image, serial_number, product_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -64,7 +66,7 @@ export async function issueInvoice(
         line.quantity,
         line.amount,
         line.pos,
-        line.image,
+        image,
         line.serialNumber,
         line.productId,
         at,

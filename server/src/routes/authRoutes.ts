@@ -8,17 +8,18 @@ import type { Limit } from '../config';
 import type { AppContext } from '../context';
 import { respond } from '../http/envelope';
 import { FieldReader } from '../http/FieldReader';
-import { HttpError } from '../http/HttpError';
+import { HttpError, tooManyRequests } from '../http/HttpError';
 import { ACCOUNT_FORM, readForm } from '../http/readForm';
+import type { CodePurpose } from '../services/emailCodes';
 import { hashPassword, MAX_PASSWORD_BYTES } from '../services/passwords';
-import { minutesText, WindowCounter } from '../services/throttle';
+import { waitText } from '../services/throttle';
 import { issueToken } from '../services/tokens';
 import { readVendorFields } from './vendorFields';
 
 const MIN_PASSWORD = 8;
 
 const tooMany = (what: string, waitMs: number): HttpError =>
-  new HttpError(429, `${what} Try again in ${minutesText(waitMs)}.`);
+  tooManyRequests(`${what} Try again in ${waitText(waitMs)}.`, waitMs);
 
 /** Per-route options: the rate-limit plugin's bound (per client address) and a small JSON body. */
 const perAddress = (limit: Limit) => ({
@@ -31,19 +32,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Compared against when the address is unknown, so both cases take a hash's time.
   const absentUserHash = hashPassword(randomUUID(), ctx.config.passwordHashRounds);
   const { limits } = ctx.config;
-  // Keyed by the address typed, known or not, so the answers tell nobody which accounts exist.
-  const failedLogins = new WindowCounter(db, 'failed-login', limits.failedLoginsPerAccount, ctx.now);
-  const codeMails = new WindowCounter(db, 'code-mail', limits.codeMailsPerAccount, ctx.now);
-  const wrongCodes = new WindowCounter(db, 'wrong-code', limits.wrongCodesPerAccount, ctx.now);
+  const walls = ctx.accountWalls;
 
-  async function mailAllowed(email: string, purpose: 'verify' | 'reset'): Promise<void> {
-    const wait = await codeMails.waitFor(`${purpose}:${email}`);
+  // Refused before anything is mailed, so the code mailed last stays the one that works.
+  async function mailAllowed(email: string, client: string, purpose: CodePurpose): Promise<void> {
+    const wait = await walls.mailWait(email, client, purpose);
     if (wait > 0) throw tooMany('Too many codes have been sent to this address.', wait);
-    await codeMails.record(`${purpose}:${email}`);
+    await walls.mailed(email, client, purpose);
   }
 
-  async function codeCheckAllowed(email: string): Promise<void> {
-    const wait = await wrongCodes.waitFor(email);
+  async function codeCheckAllowed(email: string, client: string, purpose: CodePurpose): Promise<void> {
+    const wait = await walls.codeWait(email, client, purpose);
     if (wait > 0) throw tooMany('Too many wrong codes were entered for this address.', wait);
   }
 
@@ -67,6 +66,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     form.check();
 
     const user = await register(ctx, { firstName, lastName, phone, email, password }, shop);
+    await walls.remember(email, request.ip);
+    await walls.mailed(email, request.ip, 'verify');
     await sendCode(ctx, user, 'verify');
     return respond(
       reply,
@@ -81,14 +82,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     const otp = form.text('otp', { required: true });
     form.check();
-    await codeCheckAllowed(email);
+    await codeCheckAllowed(email, request.ip, 'verify');
     const verification = await verifyEmail(ctx, email, otp);
     if (verification.outcome === 'already')
       return respond(reply, 200, await userJson(db, verification.user), 'Email already verified.');
     if (verification.outcome === 'wrong code') {
-      await wrongCodes.record(email);
+      await walls.codeFailed(email, request.ip);
       throw new HttpError(422, null, { otp: ['The verification code is invalid or has expired.'] });
     }
+    await walls.codeSucceeded(email, request.ip);
     return respond(reply, 200, await userJson(db, verification.user), 'Email verified successfully.');
   });
 
@@ -96,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
-    await mailAllowed(email, 'verify');
+    await mailAllowed(email, request.ip, 'verify');
     const user = await findUserByEmail(db, email);
     if (user && !user.email_verified_at) await sendCode(ctx, user, 'verify');
     // The same answer for every address, so it tells nobody which accounts exist.
@@ -107,7 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = new FieldReader((await readForm(request, ACCOUNT_FORM)).fields);
     const email = form.email('email', { required: true });
     form.check();
-    await mailAllowed(email, 'reset');
+    await mailAllowed(email, request.ip, 'reset');
     const user = await findUserByEmail(db, email);
     if (user) await sendCode(ctx, user, 'reset');
     return respond(reply, 200, null, 'If this address has an account, a reset code has been sent to it.');
@@ -126,12 +128,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.fail('password_confirmation', 'The password confirmation does not match.');
     }
     form.check();
-    await codeCheckAllowed(email);
+    await codeCheckAllowed(email, request.ip, 'reset');
     if (!(await resetPassword(ctx, email, code, password))) {
-      await wrongCodes.record(email);
+      await walls.codeFailed(email, request.ip);
       throw new HttpError(422, null, { token: ['The reset code is invalid or has expired.'] });
     }
-    await failedLogins.clear(email);
+    await walls.codeSucceeded(email, request.ip);
+    await walls.passwordChanged(email);
     return respond(reply, 200, null, 'Password reset successfully.');
   });
 
@@ -140,17 +143,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.email('email', { required: true });
     const password = form.secret('password', { required: true });
     form.check();
-    // Locked for a while after too many wrong passwords, even for the right one.
-    const wait = await failedLogins.waitFor(email);
+    // Held back for a while after too many wrong passwords, before the password is even read.
+    const wait = await walls.loginWait(email, request.ip);
     if (wait > 0) throw tooMany('Too many failed logins for this account.', wait);
     const user = await checkPassword(ctx, email, password, absentUserHash);
     if (!user) {
-      await failedLogins.record(email);
+      await walls.loginFailed(email, request.ip);
       throw new HttpError(401, 'Invalid login details.');
     }
-    await failedLogins.clear(email);
+    await walls.loginSucceeded(email, request.ip);
     if (!user.email_verified_at) {
-      await mailAllowed(email, 'verify');
+      await mailAllowed(email, request.ip, 'verify');
       await sendCode(ctx, user, 'verify');
       return reply.code(202).send({
         data: null,

@@ -61,8 +61,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const checked = picture ? ctx.uploads.check(picture, form.errors) : null;
     const text = form.text('message', { max: 5000 });
     if (text === '' && !picture) form.fail('message', 'The message field is required.');
-    // Without a file an image message is the address of an uploaded image, never a script or local file.
-    else if (!picture && type === 'image' && !/^https?:\/\/[^\s]+$/i.test(text)) {
+    // Without a file an image message is the address of a picture uploaded here or to the image
+    // host, never a script, a local file or another site's picture.
+    else if (!picture && type === 'image' && !ctx.photos.isPictureAddress(text)) {
       form.fail('message', 'An image message needs a photo file or the web address of an uploaded image.');
     }
     form.check();

@@ -60,7 +60,10 @@ export function devImageHostRoutes(app: FastifyInstance, ctx: AppContext): void 
     const errors = {};
     const checked = ctx.uploads.check(file, errors);
     if (!checked) return hostError(reply, 400, 'Invalid image file');
-    const secureUrl = ctx.uploads.save(checked);
+    // Chat pictures and invoice-line photos: private until a message or line gives them a deal;
+    // the uploader gets an address that works for a while meanwhile.
+    const stored = await ctx.photos.save(ctx.db, checked, null);
+    const secureUrl = ctx.photos.signedUrl(stored);
     const name = params.public_id || randomBytes(10).toString('hex');
     const publicId = params.folder ? `${params.folder}/${name}` : name;
     return reply.code(200).send({

@@ -6,7 +6,6 @@ import { sha256 } from './tokens';
 export type CodePurpose = 'verify' | 'reset';
 
 export const CODE_LIFETIME_MINUTES = 15;
-const MAX_ATTEMPTS = 5;
 
 /** A fresh six-digit code; it replaces any earlier code of the same purpose. */
 export async function issueCode(db: Store, userId: string, purpose: CodePurpose, now: Date): Promise<string> {
@@ -30,8 +29,9 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /**
- * True once for a matching, unexpired code, which is then used up. Wrong guesses count, and the
- * code dies after a few of them so six digits cannot be walked through.
+ * True once for a matching, unexpired code, which is then used up. Wrong guesses are counted but
+ * do not end the code: a stranger's guesses must not void the code mailed to its owner, so the
+ * growing delays of the account walls are what keep six digits from being walked through.
  */
 export function consumeCode(
   db: Store,
@@ -41,13 +41,13 @@ export function consumeCode(
   now: Date,
 ): Promise<boolean> {
   return db.tx(async (tx) => {
-    const row = await tx.one<{ id: number; code_hash: string; attempts: number; expires_at: string }>(
-      'SELECT id, code_hash, attempts, expires_at FROM email_codes WHERE user_id = ? AND purpose = ?',
+    const row = await tx.one<{ id: number; code_hash: string; expires_at: string }>(
+      'SELECT id, code_hash, expires_at FROM email_codes WHERE user_id = ? AND purpose = ?',
       userId,
       purpose,
     );
     if (!row) return false;
-    if (row.expires_at <= now.toISOString() || row.attempts >= MAX_ATTEMPTS) {
+    if (row.expires_at <= now.toISOString()) {
       await tx.run('DELETE FROM email_codes WHERE id = ?', row.id);
       return false;
     }

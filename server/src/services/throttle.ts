@@ -1,61 +1,111 @@
-import type { Store } from '../store/Store';
-
-export interface Window {
-  max: number;
-  windowMs: number;
+/** A counter: how many events, and when the last one was (milliseconds since the epoch). */
+export interface CounterEntry {
+  count: number;
+  lastAt: number;
 }
 
 /**
- * Counts events per key in fixed windows (per account: failed logins, wrong codes, mailed codes):
- * the first event opens a window, and once `max` events fell in it the key waits for its end.
- * Kept in the database, so every instance on it counts the same events and a restart keeps them.
+ * Where the counters live. In memory here, so a restart forgets them; several instances would
+ * share one store (the database) behind the same three calls.
  */
-export class WindowCounter {
-  constructor(
-    private readonly db: Store,
-    private readonly name: string,
-    private readonly window: Window,
-    private readonly now: () => Date,
-  ) {}
+export interface CounterStore {
+  get(key: string): Promise<CounterEntry | undefined>;
+  /** Keeps the entry until `forgetAt` (epoch milliseconds). */
+  set(key: string, entry: CounterEntry, forgetAt: number): Promise<void>;
+  delete(key: string): Promise<void>;
+}
 
-  // Parts are joined with a unit separator: PostgreSQL text holds no NUL.
-  private key(key: string): string {
-    return `${this.name}\u001f${key}`;
+const MEMORY_ENTRIES = 100_000;
+
+export class MemoryCounterStore implements CounterStore {
+  private readonly entries = new Map<string, { entry: CounterEntry; forgetAt: number }>();
+
+  constructor(private readonly now: () => Date) {}
+
+  async get(key: string): Promise<CounterEntry | undefined> {
+    const kept = this.entries.get(key);
+    if (kept && kept.forgetAt <= this.now().getTime()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return kept?.entry;
   }
 
-  /** Milliseconds until the key may act again; 0 when it may now. */
-  async waitFor(key: string): Promise<number> {
-    const at = this.now().getTime();
-    const row = await this.db.one<{ count: number; forget_at: number }>(
-      'SELECT count, forget_at FROM throttle_counters WHERE key = ? AND forget_at > ?',
-      this.key(key),
-      at,
-    );
-    return row && row.count >= this.window.max ? row.forget_at - at : 0;
+  async set(key: string, entry: CounterEntry, forgetAt: number): Promise<void> {
+    // Keys include addresses typed by anyone, so memory is bounded: spent entries go first, then
+    // the oldest.
+    if (this.entries.size >= MEMORY_ENTRIES && !this.entries.has(key)) {
+      const at = this.now().getTime();
+      for (const [old, kept] of this.entries) if (kept.forgetAt <= at) this.entries.delete(old);
+      const excess = this.entries.size - MEMORY_ENTRIES * 0.9;
+      if (excess > 0) [...this.entries.keys()].slice(0, excess).forEach((old) => this.entries.delete(old));
+    }
+    this.entries.delete(key);
+    this.entries.set(key, { entry, forgetAt });
   }
 
-  /** One more event, in one statement, so events counted at once on two instances all count. */
-  async record(key: string): Promise<void> {
-    const at = this.now().getTime();
-    await this.db.run(
-      `INSERT INTO throttle_counters (key, count, last_at, forget_at) VALUES (?, 1, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN throttle_counters.forget_at <= excluded.last_at THEN 1 ELSE throttle_counters.count + 1 END,
-         forget_at = CASE WHEN throttle_counters.forget_at <= excluded.last_at THEN excluded.forget_at
-                          ELSE throttle_counters.forget_at END,
-         last_at = excluded.last_at`,
-      this.key(key),
-      at,
-      at + this.window.windowMs,
-    );
-  }
-
-  async clear(key: string): Promise<void> {
-    await this.db.run('DELETE FROM throttle_counters WHERE key = ?', this.key(key));
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
   }
 }
 
-export function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+/**
+ * Growing delays instead of a lock: the first `free` events pass; after that each one must wait
+ * `firstDelayMs`, doubled for every further event, at most `maxDelayMs`, since the last. The
+ * count is forgotten `forgetAfterMs` after the last event.
+ */
+export interface Backoff {
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+  forgetAfterMs: number;
+}
+
+/** Milliseconds to wait after `count` events, the last at `lastAt`; 0 when the next may go now. */
+export function backoffWait(policy: Backoff, entry: CounterEntry | undefined, now: number): number {
+  if (!entry || entry.count < policy.free) return 0;
+  const delay = Math.min(policy.maxDelayMs, policy.firstDelayMs * 2 ** (entry.count - policy.free));
+  return Math.max(0, entry.lastAt + delay - now);
+}
+
+/** Events per key under one backoff policy, in a shared store. */
+export class BackoffCounter {
+  constructor(
+    private readonly store: CounterStore,
+    private readonly prefix: string,
+    private readonly policy: Backoff,
+    private readonly now: () => Date,
+  ) {}
+
+  private key(parts: readonly string[]): string {
+    return [this.prefix, ...parts].join('\u0000');
+  }
+
+  async waitFor(...parts: string[]): Promise<number> {
+    return backoffWait(this.policy, await this.store.get(this.key(parts)), this.now().getTime());
+  }
+
+  /** When the last event was, or none. */
+  async lastAt(...parts: string[]): Promise<number | null> {
+    return (await this.store.get(this.key(parts)))?.lastAt ?? null;
+  }
+
+  async record(...parts: string[]): Promise<void> {
+    const key = this.key(parts);
+    const at = this.now().getTime();
+    const count = ((await this.store.get(key))?.count ?? 0) + 1;
+    await this.store.set(key, { count, lastAt: at }, at + this.policy.forgetAfterMs);
+  }
+
+  async clear(...parts: string[]): Promise<void> {
+    await this.store.delete(this.key(parts));
+  }
+}
+
+/** A wait as a person reads it, rounded up: "40 seconds", "1 minute", "12 minutes". */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

@@ -21,13 +21,25 @@ export async function issueToken(db: Store, userId: string, now: Date): Promise<
   return token;
 }
 
-export async function userIdForToken(db: Store, token: string, now: Date): Promise<string | null> {
-  const row = await db.one<{ user_id: string }>(
-    'SELECT user_id FROM api_tokens WHERE token_hash = ? AND expires_at > ?',
-    sha256(token),
+export interface Session {
+  userId: string;
+  tokenHash: string;
+  expiresAt: Date;
+}
+
+/** The live session a token stands for: unrevoked and unexpired, else none. */
+export async function sessionForToken(db: Store, token: string, now: Date): Promise<Session | null> {
+  const tokenHash = sha256(token);
+  const row = await db.one<{ user_id: string; expires_at: string }>(
+    'SELECT user_id, expires_at FROM api_tokens WHERE token_hash = ? AND expires_at > ?',
+    tokenHash,
     now.toISOString(),
   );
-  return row?.user_id ?? null;
+  return row ? { userId: row.user_id, tokenHash, expiresAt: new Date(row.expires_at) } : null;
+}
+
+export async function userIdForToken(db: Store, token: string, now: Date): Promise<string | null> {
+  return (await sessionForToken(db, token, now))?.userId ?? null;
 }
 
 export async function revokeTokens(db: Store, userId: string): Promise<void> {

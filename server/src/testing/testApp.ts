@@ -5,15 +5,13 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildApp } from '../buildApp';
-import { DEFAULT_LIMITS, Limits, loadConfig, ServerConfig } from '../config';
+import { loadConfig, roomyLimits, ServerConfig } from '../config';
 import { SqliteStore } from '../store/SqliteStore';
 import type { Engine } from '../store/Store';
 import { freshSchema, TEST_DATABASE_URL } from './pgSchemas';
 
 /** Suites make many accounts from one address; the throttle tests set their own bounds. */
-const ROOMY_LIMITS = Object.fromEntries(
-  Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 10_000 }]),
-) as unknown as Limits;
+const ROOMY_LIMITS = roomyLimits(10_000);
 
 export interface FilePart {
   field: string;

@@ -83,7 +83,7 @@ function PhotoTile({ url, index, onOpen }: { url: string; index: number; onOpen:
         </View>
       ) : null}
       {loading.state === 'failed' ? (
-        <View style={styles.centre}>
+        <View style={styles.centre} testID={`transaction-photo-${index}-failed`}>
           <AppIcon name="broken-image" size={30} color={AppColors.darkGrey} />
         </View>
       ) : null}

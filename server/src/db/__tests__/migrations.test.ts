@@ -92,14 +92,15 @@ describe('upgrading a data folder made before migrations', () => {
     ).toEqual([
       { version: 1, name: 'initial', applied_at: AT },
       { version: 2, name: 'disputes', applied_at: AT },
-      { version: 3, name: 'throttle_counters', applied_at: AT },
+      { version: 3, name: 'private_uploads', applied_at: AT },
+      { version: 4, name: 'throttle_counters', applied_at: AT },
     ]);
     expect(await first.all('SELECT complaint FROM disputes')).toEqual([{ complaint: 'One fan is broken' }]);
     await first.close();
 
     const again = await openDatabase(dir, 'pactora.sqlite');
     expect(await migrate(again, readMigrations(migrationsDir('sqlite')), now)).toEqual([]);
-    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(3);
+    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(4);
     await again.close();
   });
 
@@ -142,6 +143,37 @@ describe('upgrading a data folder made before migrations', () => {
       expect(repeat.json().message).toBe('A dispute has already been raised on this transaction.');
     } finally {
       await t.app.close();
+    }
+  });
+});
+
+describe('a data folder made before photos were private', () => {
+  it("makes its deals' photos private and leaves product, shop and profile pictures public", async () => {
+    const dir = await preMigrationFolder();
+    try {
+      const url = (name: string) => `http://old.example:4000/uploads/${name.repeat(32)}.png`;
+      const raw = new Database(join(dir, 'pactora.sqlite'));
+      raw.exec(`
+        INSERT INTO transaction_images VALUES (2, 7, 1, '${url('a')}');
+        INSERT INTO messages VALUES (2, 'old-b', 3, 'vendee-id', '${url('b')}', 'image', NULL, '${AT}', '${AT}'),
+          (3, 'old-f', 3, 'owner-id', '${url('f')}', 'text', NULL, '${AT}', '${AT}');
+        INSERT INTO invoice_items VALUES (2, 'l2', 5, 'Plug', 1, 10, 2, '${url('c')}', '', NULL, '${AT}'),
+          (3, 'l3', 5, 'Fan box', 1, 10, 3, '${url('e')}', '', NULL, '${AT}');
+        UPDATE disputes SET image_url = '${url('d')}';
+        INSERT INTO products VALUES ('p', 'shop-id', 'Fan', '${CATEGORY_ID}', '', '${url('e')}', 1, 10, '${AT}', '${AT}');
+        UPDATE users SET image_url = '';
+      `);
+      raw.close();
+      const store = await openDatabase(dir, 'pactora.sqlite', now);
+      try {
+        expect(await store.all('SELECT name, transaction_id FROM private_uploads ORDER BY name')).toEqual(
+          ['a', 'b', 'c', 'd'].map((name) => ({ name: `${name.repeat(32)}.png`, transaction_id: 7 })),
+        );
+      } finally {
+        await store.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

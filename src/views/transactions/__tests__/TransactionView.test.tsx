@@ -269,6 +269,23 @@ describe('moving on from the deal', () => {
     },
   );
 
+  it('a photo whose signed address expired shows the broken-picture mark, and the next load brings a fresh one', async () => {
+    const address = (expires: number) =>
+      `https://uat-api.pactora.ng/uploads/${'ab'.repeat(16)}.png?exp=${expires}&sig=${'0f'.repeat(16)}`;
+    await openAs('vendee', { item_images: [address(1)] });
+    const image = () => screen.getByTestId('transaction-photo-0-image');
+    expect(image().props.source).toEqual({ uri: address(1) });
+    await act(async () => image().props.onError());
+    expect(screen.queryByTestId('transaction-photo-0-loading')).toBeNull();
+    expect(screen.getByTestId('transaction-photo-0-failed')).toBeTruthy();
+
+    deal = transactionJson({ item_images: [address(2)] });
+    await act(async () => locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', 'x')));
+    await waitFor(() => expect(image().props.source).toEqual({ uri: address(2) }));
+    expect(screen.getByTestId('transaction-photo-0-loading')).toBeTruthy();
+    expect(screen.queryByTestId('transaction-photo-0-failed')).toBeNull();
+  });
+
   it('a deal without photos has no media heading, and missing records read "Not Available"', async () => {
     await openAs('vendee', { item_images: [], vendee: null, vendor: null });
     expect(screen.queryByText('Media Uploads')).toBeNull();
