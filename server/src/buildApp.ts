@@ -43,13 +43,13 @@ import { transactionListRoutes } from './routes/transactionListRoutes';
 import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
 import { AccountWalls } from './services/accountWalls';
+import { DatabaseCounterStore } from './services/DatabaseCounterStore';
 import { Mailer } from './services/Mailer';
 import { PgPushRelay } from './services/PgPushRelay';
 import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
 import { sharedRateLimitStore } from './services/sharedRateLimits';
 import { StreamRegistry } from './services/StreamRegistry';
-import { MemoryCounterStore } from './services/throttle';
 import { UploadStore } from './services/UploadStore';
 import { PgStore } from './store/PgStore';
 
@@ -119,7 +119,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     log: app.log,
     push,
     streams: new StreamRegistry(config.pushStreams),
-    accountWalls: new AccountWalls(new MemoryCounterStore(now), config.limits, now),
+    accountWalls: new AccountWalls(new DatabaseCounterStore(db, now), config.limits, now),
     mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);

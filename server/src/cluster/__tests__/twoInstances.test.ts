@@ -22,10 +22,15 @@ async function call(
   path: string,
   token?: string,
   body?: FormData,
+  /** The client's address, as the proxy in front names it. */
+  client?: string,
 ): Promise<Answer> {
   const response = await fetch(`${base}${path.startsWith('/dev') ? '' : '/api/v1'}${path}`, {
     method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(client ? { 'x-forwarded-for': client } : {}),
+    },
     body,
   });
   return { status: response.status, body: (await response.json()) as Answer['body'] };
@@ -125,6 +130,8 @@ withPostgres('two instances on one database', () => {
       PACTORA_SEED_DEMO: '0',
       PACTORA_BCRYPT_ROUNDS: '4',
       PACTORA_LOG_LEVEL: 'warn',
+      // The tests stand in for the proxy in front, naming clients' addresses.
+      PACTORA_TRUST_PROXY: '127.0.0.1',
     };
     // The first migrates; the second finds the schema ready.
     a = await startInstance(env);
@@ -202,6 +209,21 @@ withPostgres('two instances on one database', () => {
     expect(answer.status).toBe(429);
     const onB = await call(b.url, 'POST', '/auth/login', undefined, form({ email, password: 'Password123' }));
     expect(onB.status).toBe(429);
+  });
+
+  it("holds an account's wall counted on A against strangers on B, and lets the owner's address through", async () => {
+    await signUp(a.url);
+    const email = `cluster${accounts}@example.com`;
+    const login = (base: string, client: string, password: string) =>
+      call(base, 'POST', '/auth/login', undefined, form({ email, password }), client);
+    // One wrong password from each of many addresses: no address meets its own wall.
+    for (let i = 1; i <= 20; i += 1)
+      expect((await login(a.url, `10.9.0.${i}`, 'not the password')).status).toBe(401);
+    const stranger = await login(b.url, '10.9.1.1', 'Password123');
+    expect(stranger.status).toBe(429);
+    expect(stranger.body.message).toMatch(/^Too many failed logins for this account\./);
+    // The account signed in from 127.0.0.1 through A, which B knows too.
+    expect((await login(b.url, '127.0.0.1', 'Password123')).status).toBe(200);
   });
 
   it('keeps every acknowledged write when one instance is killed (-9) under a writer loop', async () => {
