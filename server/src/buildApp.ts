@@ -49,6 +49,7 @@ import { PgPushRelay } from './services/PgPushRelay';
 import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
 import { sharedRateLimitStore } from './services/sharedRateLimits';
+import { StreamLedger } from './services/StreamLedger';
 import { StreamRegistry } from './services/StreamRegistry';
 import { UploadStore } from './services/UploadStore';
 import { PgStore } from './store/PgStore';
@@ -89,13 +90,20 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const now = options.now ?? (() => new Date());
   const db = await openEngine(config, now);
   const push = new PushHub();
+  const streams = new StreamRegistry(
+    config.pushStreams,
+    new StreamLedger(db, now, config.pushStreams.keepAliveMs, app.log),
+    push,
+  );
   try {
     if (db instanceof PgStore && config.databaseUrl !== null) {
       push.relayThrough(
         await PgPushRelay.start(db, config.databaseUrl, (message) => push.deliver(message), app.log),
       );
     }
+    await streams.start();
   } catch (error) {
+    await push.close();
     await db.close();
     throw error;
   }
@@ -118,7 +126,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     photos,
     log: app.log,
     push,
-    streams: new StreamRegistry(config.pushStreams),
+    streams,
     accountWalls: new AccountWalls(new DatabaseCounterStore(db, now), config.limits, now),
     mailer: new Mailer(db, app.log, now, config.dev),
   };

@@ -45,7 +45,10 @@ export interface ServerConfig {
    * whom the per-address throttles and the development routes' loopback check then see.
    */
   trustedProxies: string[];
-  /** Open push streams allowed per token and per user, and how often each is kept alive. */
+  /**
+   * Open push streams allowed per token and per user (on all instances together), and how often
+   * each is kept alive and its token checked again.
+   */
   pushStreams: { perToken: number; perUser: number; keepAliveMs: number };
 }
 
@@ -191,6 +194,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .split(',')
       .map((address) => address.trim())
       .filter((address) => address !== ''),
-    pushStreams: throttled ? PUSH_STREAMS : { ...PUSH_STREAMS, perToken: 1_000_000, perUser: 1_000_000 },
+    pushStreams: {
+      ...(throttled ? PUSH_STREAMS : { ...PUSH_STREAMS, perToken: 1_000_000, perUser: 1_000_000 }),
+      keepAliveMs:
+        integer(env.PACTORA_PUSH_KEEP_ALIVE_MS, PUSH_STREAMS.keepAliveMs, 'PACTORA_PUSH_KEEP_ALIVE_MS') ||
+        PUSH_STREAMS.keepAliveMs,
+    },
   };
 }

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 import { PgStore } from '../store/PgStore';
-import type { PushMessage, PushRelay } from './PushHub';
+import type { PushMessage, PushRelay, RelayMessage } from './PushHub';
 
 /** PostgreSQL refuses a notification payload of 8000 bytes or more. */
 const MAX_PAYLOAD_BYTES = 7900;
@@ -30,27 +30,27 @@ const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 /**
  * Push fan-out across instances through LISTEN/NOTIFY: a published message is sent to the
  * database, which hands it to every listening instance, this one included, so each instance's
- * streams hear it exactly once. Messages go out in the order they were published, several to a
- * statement when they pile up.
+ * streams hear it exactly once; the instances' control messages travel the same way. Messages go
+ * out in the order they were sent, several to a statement when they pile up.
  */
 export class PgPushRelay implements PushRelay {
   private listener: pg.Client | null = null;
   private closed = false;
-  private queue: string[] = [];
+  private queue: { payload: string; sent: () => void }[] = [];
   private sending: Promise<void> | null = null;
 
   private constructor(
     private readonly store: PgStore,
     private readonly url: string,
     readonly channel: string,
-    private readonly deliver: (message: PushMessage) => void,
+    private readonly deliver: (message: RelayMessage) => void,
     private readonly log: FastifyBaseLogger,
   ) {}
 
   static async start(
     store: PgStore,
     url: string,
-    deliver: (message: PushMessage) => void,
+    deliver: (message: RelayMessage) => void,
     log: FastifyBaseLogger,
   ): Promise<PgPushRelay> {
     const relay = new PgPushRelay(store, url, channelFor(await store.schema()), deliver, log);
@@ -76,9 +76,9 @@ export class PgPushRelay implements PushRelay {
   }
 
   private receive(payload: string): void {
-    let message: PushMessage;
+    let message: RelayMessage;
     try {
-      message = JSON.parse(payload) as PushMessage;
+      message = JSON.parse(payload) as RelayMessage;
     } catch {
       this.log.warn('A push message on the database channel was not JSON; dropped.');
       return;
@@ -112,9 +112,12 @@ export class PgPushRelay implements PushRelay {
     }
   }
 
-  send(message: PushMessage): void {
-    this.queue.push(payloadOf(message));
-    this.sending ??= this.flush();
+  send(message: RelayMessage): Promise<void> {
+    const payload = 'control' in message ? JSON.stringify(message) : payloadOf(message);
+    return new Promise<void>((sent) => {
+      this.queue.push({ payload, sent });
+      this.sending ??= this.flush();
+    });
   }
 
   private async flush(): Promise<void> {
@@ -125,11 +128,12 @@ export class PgPushRelay implements PushRelay {
         // One statement, so the batch goes out in its order; unnest keeps the array's.
         await this.store.pool.query('SELECT pg_notify($1, payload) FROM unnest($2::text[]) AS payload', [
           this.channel,
-          batch,
+          batch.map((entry) => entry.payload),
         ]);
       } catch (error) {
         this.log.error(`${batch.length} push message(s) could not be sent: ${(error as Error).message}`);
       }
+      for (const entry of batch) entry.sent();
     }
     this.sending = null;
   }

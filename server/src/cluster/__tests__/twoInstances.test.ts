@@ -1,192 +1,43 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { registration } from '../../testing/fixtures';
-import { freshSchema, TEST_DATABASE_URL } from '../../testing/pgSchemas';
+import { TEST_DATABASE_URL } from '../../testing/pgSchemas';
+import { Instance } from '../instances';
+import {
+  acceptedDeal,
+  call,
+  chatBodies,
+  ClusterAccount,
+  openStream,
+  Pair,
+  sendMessage,
+  signUp,
+  startPair,
+} from '../../testing/clusterClient';
 import { form } from '../../testing/testApp';
-import { Instance, startInstance } from '../instances';
 
 // Two backend processes on one PostgreSQL schema: what one instance stores or counts, the other
 // must see, and a message reaches the streams on both.
 const withPostgres = TEST_DATABASE_URL === null ? describe.skip : describe;
 
-interface Answer {
-  status: number;
-  body: { data: unknown; message: string | null };
-}
-
-async function call(
-  base: string,
-  method: string,
-  path: string,
-  token?: string,
-  body?: FormData,
-  /** The client's address, as the proxy in front names it. */
-  client?: string,
-): Promise<Answer> {
-  const response = await fetch(`${base}${path.startsWith('/dev') ? '' : '/api/v1'}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(client ? { 'x-forwarded-for': client } : {}),
-    },
-    body,
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
-}
-
-let accounts = 0;
-
-/** A verified account with a token, made through `base`; with a shop when asked. */
-async function signUp(
-  base: string,
-  withShop = false,
-): Promise<{ token: string; userId: string; shop?: { id: string; vendor_trans_code: string } }> {
-  accounts += 1;
-  const email = `cluster${accounts}@example.com`;
-  expect(
-    (await call(base, 'POST', '/auth/register', undefined, form(registration(email, withShop)))).status,
-  ).toBe(201);
-  const mails = (await call(base, 'GET', `/dev/mailbox?email=${encodeURIComponent(email)}`)).body.data as {
-    code: string;
-  }[];
-  expect(
-    (await call(base, 'POST', '/auth/verify-email', undefined, form({ email, otp: mails[0].code }))).status,
-  ).toBe(200);
-  const login = await call(base, 'POST', '/auth/login', undefined, form({ email, password: 'Password123' }));
-  const data = login.body.data as {
-    token: string;
-    user: { id: string; vendors: { id: string; vendor_trans_code: string }[] };
-  };
-  return { token: data.token, userId: data.user.id, shop: data.user.vendors[0] };
-}
-
-interface Heard {
-  topic: string;
-  data: { details: string };
-  notification: { body: string };
-}
-
-/** A push stream read as it arrives; `until` resolves once the messages heard satisfy the test. */
-function openStream(base: string, token: string) {
-  const heard: Heard[] = [];
-  const waiting: (() => void)[] = [];
-  const aborter = new AbortController();
-  const opened = fetch(`${base}/api/v1/push/stream`, {
-    headers: { authorization: `Bearer ${token}` },
-    signal: aborter.signal,
-  }).then(async (response) => {
-    expect(response.status).toBe(200);
-    const reader = response.body?.getReader();
-    const decoder = new TextDecoder();
-    let buffer = '';
-    const pump = async (): Promise<void> => {
-      for (;;) {
-        const chunk = await reader?.read();
-        if (!chunk || chunk.done) return;
-        buffer += decoder.decode(chunk.value, { stream: true });
-        for (let end = buffer.indexOf('\n\n'); end !== -1; end = buffer.indexOf('\n\n')) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          if (event.startsWith('data: ')) heard.push(JSON.parse(event.slice(6)) as Heard);
-          else if (event.includes(': topics')) waiting.splice(0).forEach((wake) => wake());
-        }
-        waiting.splice(0).forEach((wake) => wake());
-      }
-    };
-    pump().catch(() => undefined);
-  });
-  return {
-    heard,
-    /** Resolves once the stream has said hello (it is subscribed). */
-    ready: opened.then(() => new Promise<void>((resolve) => waiting.push(resolve))),
-    async until(done: (messages: Heard[]) => boolean): Promise<void> {
-      while (!done(heard)) await new Promise<void>((resolve) => waiting.push(resolve));
-    },
-    close: () => aborter.abort(),
-  };
-}
-
-const chatBodies = (messages: Heard[]): string[] =>
-  messages
-    .filter((message) => JSON.parse(message.data.details).type === 'message')
-    .map((m) => m.notification.body);
-
 withPostgres('two instances on one database', () => {
+  let pair: Pair;
   let a: Instance;
   let b: Instance;
-  let drop: () => Promise<void>;
-  let uploads: string;
-
   beforeAll(async () => {
-    const schema = await freshSchema(TEST_DATABASE_URL ?? '');
-    drop = schema.drop;
-    uploads = mkdtempSync(join(tmpdir(), 'pactora-cluster-uploads-'));
-    const env = {
-      PACTORA_DATABASE_URL: schema.url,
-      PACTORA_UPLOADS_DIR: uploads,
-      PACTORA_DEV: '1',
-      PACTORA_SEED_DEMO: '0',
-      PACTORA_BCRYPT_ROUNDS: '4',
-      PACTORA_LOG_LEVEL: 'warn',
-      // The tests stand in for the proxy in front, naming clients' addresses.
-      PACTORA_TRUST_PROXY: '127.0.0.1',
-    };
-    // The first migrates; the second finds the schema ready.
-    a = await startInstance(env);
-    b = await startInstance(env);
+    pair = await startPair();
+    ({ a, b } = pair);
   }, 90_000);
+  afterAll(() => pair?.stop());
 
-  afterAll(async () => {
-    await Promise.all([a?.stop(), b?.stop()]);
-    await drop?.();
-    rmSync(uploads, { recursive: true, force: true });
-  });
-
-  let deal: {
-    id: number;
-    chatId: number;
-    vendee: { token: string; userId: string };
-    vendor: { token: string; userId: string };
-  };
+  let deal: { id: number; chatId: number; vendee: ClusterAccount; vendor: ClusterAccount };
 
   it("delivers a message sent through B exactly once to the buyer's streams on A and on B", async () => {
     const vendee = await signUp(a.url);
     const vendor = await signUp(b.url, true);
-    const started = await call(
-      a.url,
-      'POST',
-      '/vendee/start-transaction',
-      vendee.token,
-      form({
-        vendor_id: vendor.shop?.id ?? '',
-        vendor_trans_code: vendor.shop?.vendor_trans_code ?? '',
-        vendee_id: vendee.userId,
-        img_count: 0,
-        trans_desc: 'Two fans',
-      }),
-    );
-    const id = (started.body.data as { id: number }).id;
-    expect((await call(b.url, 'POST', '/vendor/transaction/accept', vendor.token, form({ id }))).status).toBe(
-      201,
-    );
-    const chatId = (
-      (await call(a.url, 'GET', `/chats/single/${id}`, vendee.token)).body.data as { id: number }
-    ).id;
-    deal = { id, chatId, vendee, vendor };
+    deal = { ...(await acceptedDeal(a.url, vendee, vendor)), vendee, vendor };
 
     const onA = openStream(a.url, vendee.token);
     const onB = openStream(b.url, vendee.token);
     await Promise.all([onA.ready, onB.ready]);
-    const send = (base: string, text: string) =>
-      call(
-        base,
-        'POST',
-        '/messages',
-        vendor.token,
-        form({ chat_id: chatId, user_id: vendor.userId, message_type: 'text', message: text }),
-      );
+    const send = (base: string, text: string) => sendMessage(base, vendor, deal.chatId, text);
     expect((await send(b.url, 'sent through B')).status).toBe(201);
     // A later message through A marks the end: once it is heard, any copy of the first would have been.
     expect((await send(a.url, 'sent through A')).status).toBe(201);
@@ -200,8 +51,7 @@ withPostgres('two instances on one database', () => {
   });
 
   it('holds a login throttle counted on A when the same account tries B', async () => {
-    await signUp(a.url);
-    const email = `cluster${accounts}@example.com`;
+    const { email } = await signUp(a.url);
     const wrong = () =>
       call(a.url, 'POST', '/auth/login', undefined, form({ email, password: 'not the password' }));
     let answer = await wrong();
@@ -212,8 +62,7 @@ withPostgres('two instances on one database', () => {
   });
 
   it("holds an account's wall counted on A against strangers on B, and lets the owner's address through", async () => {
-    await signUp(a.url);
-    const email = `cluster${accounts}@example.com`;
+    const { email } = await signUp(a.url);
     const login = (base: string, client: string, password: string) =>
       call(base, 'POST', '/auth/login', undefined, form({ email, password }), client);
     // One wrong password from each of many addresses: no address meets its own wall.

@@ -94,13 +94,14 @@ describe('upgrading a data folder made before migrations', () => {
       { version: 2, name: 'disputes', applied_at: AT },
       { version: 3, name: 'private_uploads', applied_at: AT },
       { version: 4, name: 'throttle_counters', applied_at: AT },
+      { version: 5, name: 'push_streams', applied_at: AT },
     ]);
     expect(await first.all('SELECT complaint FROM disputes')).toEqual([{ complaint: 'One fan is broken' }]);
     await first.close();
 
     const again = await openDatabase(dir, 'pactora.sqlite');
     expect(await migrate(again, readMigrations(migrationsDir('sqlite')), now)).toEqual([]);
-    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(4);
+    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(5);
     await again.close();
   });
 
