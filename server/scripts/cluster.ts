@@ -4,6 +4,7 @@
 // and removes it on Ctrl-C. Settings: PORT (the one address, 4000), PACTORA_INSTANCES (2), and the
 // backend's own (README), which every instance gets.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -59,6 +60,9 @@ async function main(): Promise<void> {
       PACTORA_DATABASE_URL: databaseUrl,
       PACTORA_UPLOADS_DIR: uploadsDir,
       PACTORA_PUBLIC_URL: publicUrl,
+      // Each instance must open the photo addresses the others sign.
+      PACTORA_UPLOAD_SIGNING_KEY:
+        process.env.PACTORA_UPLOAD_SIGNING_KEY?.trim() || randomBytes(32).toString('hex'),
       // The proxy below is on this machine; its X-Forwarded-For names the real client.
       PACTORA_TRUST_PROXY: process.env.PACTORA_TRUST_PROXY ?? '127.0.0.1',
     };

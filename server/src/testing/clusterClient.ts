@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -194,8 +195,8 @@ export interface Pair {
 }
 
 /**
- * Two backend processes on a fresh schema of the test database, sharing an uploads folder, with
- * the development routes on; `env` adds settings.
+ * Two backend processes on a fresh schema of the test database, sharing an uploads folder and a
+ * signing key, with the development routes on; `env` adds settings.
  */
 export async function startPair(env: Record<string, string> = {}): Promise<Pair> {
   const schema = await freshSchema(TEST_DATABASE_URL ?? '');
@@ -203,6 +204,7 @@ export async function startPair(env: Record<string, string> = {}): Promise<Pair>
   const settings = {
     PACTORA_DATABASE_URL: schema.url,
     PACTORA_UPLOADS_DIR: uploads,
+    PACTORA_UPLOAD_SIGNING_KEY: randomBytes(32).toString('hex'),
     PACTORA_DEV: '1',
     PACTORA_SEED_DEMO: '0',
     PACTORA_BCRYPT_ROUNDS: '4',

@@ -11,7 +11,7 @@ import {
   signUp,
   startPair,
 } from '../../testing/clusterClient';
-import { form } from '../../testing/testApp';
+import { form, PNG } from '../../testing/testApp';
 
 // Two backend processes on one PostgreSQL schema: what one instance stores or counts, the other
 // must see, and a message reaches the streams on both.
@@ -73,6 +73,21 @@ withPostgres('two instances on one database', () => {
     expect(stranger.body.message).toMatch(/^Too many failed logins for this account\./);
     // The account signed in from 127.0.0.1 through A, which B knows too.
     expect((await login(b.url, '127.0.0.1', 'Password123')).status).toBe(200);
+  });
+
+  it('opens through B a deal photo whose address A signed, and refuses it there unsigned', async () => {
+    const vendee = await signUp(a.url);
+    const vendor = await signUp(a.url, true);
+    const photo = new Blob([new Uint8Array(PNG)], { type: 'image/png' });
+    const { id } = await acceptedDeal(a.url, vendee, vendor, [['item_images_0', photo]]);
+    const shown = await call(a.url, 'GET', `/vendee/get-single-transaction/${id}`, vendee.token);
+    const [signed] = (shown.body.data as { item_images: string[] }).item_images;
+    const address = new URL(signed);
+    expect(address.search).toMatch(/^\?exp=\d+&sig=[0-9a-f]+$/);
+    const throughB = await fetch(`${b.url}${address.pathname}${address.search}`);
+    expect(throughB.status).toBe(200);
+    expect(Buffer.from(await throughB.arrayBuffer())).toEqual(PNG);
+    expect((await fetch(`${b.url}${address.pathname}`)).status).toBe(403);
   });
 
   it('keeps every acknowledged write when one instance is killed (-9) under a writer loop', async () => {
