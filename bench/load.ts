@@ -251,7 +251,8 @@ async function measure(setup: Setup): Promise<Figures> {
     PACTORA_LOG_LEVEL: 'warn',
     // The instances serve one another's signed photo addresses.
     PACTORA_UPLOAD_SIGNING_KEY: randomBytes(32).toString('hex'),
-    ...(schema ? { PACTORA_DATABASE_URL: schema.url } : {}),
+    // Empty for SQLite, so an instance never takes the server named for the PostgreSQL runs.
+    PACTORA_DATABASE_URL: schema?.url ?? '',
   };
   const instances: Instance[] = [];
   let closeProxy = async (): Promise<void> => undefined;
