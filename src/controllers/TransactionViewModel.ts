@@ -12,6 +12,7 @@ import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
 import { imageFilePart } from './imageFilePart';
+import { loadFailureOf, type LoadFailure } from './LoadFailure';
 import { reloadSignedInUser } from './reloadSignedInUser';
 
 function transactionCode(answer: TransactionStepAnswer | undefined): string | undefined {
@@ -40,6 +41,8 @@ export class TransactionViewModel extends BaseViewModel {
   readonly disputeInput = new TextController();
   /** The detail screen's deal: undefined until it loads, and again after a load that failed. */
   deal?: Transaction;
+  /** Why the last load of the deal failed; cleared by the next one that succeeds. */
+  loadFailure?: LoadFailure;
   refreshing = false;
   /** The rating form's stars (halves allowed); kept with its comment while the form is closed. */
   rating = 0;
@@ -171,11 +174,24 @@ export class TransactionViewModel extends BaseViewModel {
     return this.reloadDeal();
   }
 
-  /** Fetches the deal again; a failed load tells the user and takes the deal off the screen. */
+  /**
+   * Fetches the deal again. A failed load says so in one toast and keeps the deal already shown;
+   * with none shown the screen offers "Try again" (or only the way back, for a deal this user may
+   * not see) instead of waiting for ever.
+   */
   async reloadDeal(): Promise<void> {
-    const loaded = await this.getTransaction(String(this.dealId));
-    if (loaded === undefined) showCustomToast('Failed to load transaction', { time: 5 });
-    this.deal = loaded;
+    let failure: unknown;
+    const loaded = await this.underLoader(
+      () => this.transactionRepository.getSingleTransactions(String(this.dealId), { quiet: true }),
+      { log: 'Loading the transaction failed', onError: (error) => (failure = error) },
+    );
+    if (loaded === undefined) {
+      showCustomToast('Failed to load transaction', { time: 5 });
+      this.loadFailure = loadFailureOf(failure);
+    } else {
+      this.deal = loaded;
+      this.loadFailure = undefined;
+    }
     this.notifyListeners();
   }
 

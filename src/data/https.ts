@@ -105,11 +105,13 @@ export interface GetOptions {
   queryParam?: Record<string, string | number | boolean>;
   /** Ends the request when a newer one replaces it; an ended request is neither shown nor logged as failed. */
   signal?: AbortSignal;
+  /** Logs a failure without a toast: the caller tells the user itself. */
+  quiet?: boolean;
 }
 
 export async function httpGet<T = unknown>(
   path: string,
-  { hasAuth = false, token = '', queryParam, signal }: GetOptions = {},
+  { hasAuth = false, token = '', queryParam, signal, quiet = false }: GetOptions = {},
 ): Promise<ApiResponse<T>> {
   // Headers travel with each request, so overlapping requests never trade them.
   const headers = hasAuth ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : getHeaders();
@@ -127,7 +129,7 @@ export async function httpGet<T = unknown>(
     return response;
   } catch (error) {
     if (signal?.aborted) throw error;
-    return report(path, error);
+    return report(path, error, quiet);
   }
 }
 

@@ -42,8 +42,9 @@ export class TransactionRepository {
     return this.readList(`/vendor/get-transactions/${listPath(vendorId, status, search)}`, signal);
   }
 
-  async getSingleTransactions(id: number | string): Promise<Transaction | undefined> {
-    const response = await httpGet(`/vendee/get-single-transaction/${pathSegment(String(id))}`);
+  /** A `quiet` load leaves telling the user of a failure to its caller. */
+  async getSingleTransactions(id: number | string, { quiet = false } = {}): Promise<Transaction | undefined> {
+    const response = await httpGet(`/vendee/get-single-transaction/${pathSegment(String(id))}`, { quiet });
     return response.status === 200 ? Transaction.fromJson(readData(response.data), 'data') : undefined;
   }
 

@@ -282,14 +282,22 @@ describe("the detail screen's deal", () => {
     dealAnswer = { body: { data: transactionJson({ id: 7 }) } };
   });
 
-  test('a failed load tells the user, takes the deal away and leaves no steps', async () => {
-    dealBackend();
-    const model = await opened();
-    dealAnswer = { status: 500, body: { message: 'down' } };
-    await model.reloadDeal();
-    expect(events).toEqual([`GET ${DEAL}`, 'toast error: down', 'toast error: Failed to load transaction']);
-    expect([model.deal, model.dealSteps]).toEqual([undefined, []]);
-  });
+  test.each([
+    ['fails (500)', { status: 500, body: { message: 'down' } }, 'unavailable'],
+    ['is refused (403)', { status: 403, body: { message: 'This transaction is not yours.' } }, 'denied'],
+  ] as const)(
+    'a reload that %s tells the user once and keeps the deal shown',
+    async (_name, answer, kind) => {
+      dealBackend();
+      const model = await opened();
+      const shown = model.deal;
+      dealAnswer = answer;
+      await model.reloadDeal();
+      expect(events).toEqual([`GET ${DEAL}`, 'toast error: Failed to load transaction']);
+      expect(model.deal).toBe(shown);
+      expect(model.loadFailure?.kind).toBe(kind);
+    },
+  );
 
   test('pull-to-refresh shows the spinner while the deal reloads', async () => {
     dealBackend();

@@ -7,6 +7,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton, ButtonType } from '../../utils/AppButton';
 import { promptUser } from '../../utils/dialogs';
+import { LoadFailedState } from '../../utils/LoadFailedState';
 import { StarRating } from '../../utils/StarRating';
 import { CalcWidth, screenWidth } from '../../utils/screenScale';
 import { TransActionBadge } from '../../utils/TransActionBadge';
@@ -53,7 +54,13 @@ export function TransactionView({ route }: ScreenProps<'TransactionView'>) {
       builder={(model) => (
         <View testID="transaction-view" style={styles.page}>
           <TransactionAppBar title="Transaction Details" onBack={() => model.navigationService.goBack()} />
-          {model.deal === undefined ? (
+          {model.deal === undefined && model.loadFailure ? (
+            <LoadFailedState
+              message={model.loadFailure.message}
+              onRetry={model.loadFailure.kind === 'unavailable' ? () => void model.reloadDeal() : undefined}
+              onBack={() => leave(model)}
+            />
+          ) : model.deal === undefined ? (
             <View style={styles.loading}>
               <Text testID="transaction-loading" style={styles.loadingText}>
                 Loading Transaction...
@@ -66,6 +73,13 @@ export function TransactionView({ route }: ScreenProps<'TransactionView'>) {
       )}
     />
   );
+}
+
+// Opened from an address there is no page below: the way back is the workspace.
+function leave(model: TransactionViewModel): void {
+  const navigation = model.navigationService;
+  if (navigation.pageStackKey.isReady() && navigation.pageStackKey.canGoBack()) navigation.goBack();
+  else navigation.pushToAndRemoveUntil('BottomNavBarScreen');
 }
 
 function DealPage({ model, deal }: { model: TransactionViewModel; deal: Transaction }) {

@@ -279,19 +279,38 @@ describe('moving on from the deal', () => {
 });
 
 describe('loading', () => {
-  it("a deal that is not the user's shows the failure toast and nothing of the deal", async () => {
+  it("a deal that is not the user's says so once, with the way back and no endless wait", async () => {
     server.use(
       http.get(`${API}/vendee/get-single-transaction/:id`, () =>
         HttpResponse.json({ message: 'This transaction is not yours.', data: null }, { status: 403 }),
       ),
     );
     await mountSignedIn('TransactionView', { transactionId: 7 }, { ...pushed, user: USERS.stranger });
-    await waitFor(() => expect(toasts()).toContainEqual(['Failed to load transaction', { time: 5 }]));
-    expect(screen.getByTestId('transaction-loading')).toHaveTextContent('Loading Transaction...');
+    await waitFor(() =>
+      expect(screen.getByTestId('load-failed')).toHaveTextContent(/This transaction is not yours\./),
+    );
+    expect(toasts()).toEqual([['Failed to load transaction', { time: 5 }]]);
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    expect(screen.queryByTestId('transaction-loading')).toBeNull();
     expect(screen.queryByTestId('transaction-details')).toBeNull();
+    await fireEvent.press(screen.getByTestId('load-back'));
+    await waitFor(() => expect(screen.queryByTestId('transaction-view')).toBeNull());
   });
 
-  it('a push message reloads the deal; when that reload fails the loading text comes back', async () => {
+  it('a deal that cannot be reached offers "Try again", which shows it once the backend answers', async () => {
+    server.use(http.get(`${API}/vendee/get-single-transaction/:id`, () => HttpResponse.error()));
+    await mountSignedIn('TransactionView', { transactionId: 7 }, pushed);
+    await waitFor(() =>
+      expect(screen.getByTestId('load-failed')).toHaveTextContent(/Pactora's server cannot be reached/),
+    );
+    expect(toasts()).toEqual([['Failed to load transaction', { time: 5 }]]);
+    serve();
+    await fireEvent.press(screen.getByTestId('load-retry'));
+    await waitFor(() => expect(screen.getByTestId('transaction-details')).toBeTruthy());
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a push message reloads the deal; a failed reload keeps the deal shown', async () => {
     await openAs('vendee', { trans_status: 'ONGOING' });
     deal = transactionJson({ trans_status: 'PROCESSING', action_status: 'items sent' });
     await act(async () => locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', 'x')));
@@ -299,7 +318,9 @@ describe('loading', () => {
 
     server.use(http.get(`${API}/vendee/get-single-transaction/:id`, () => HttpResponse.error()));
     await act(async () => locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', 'x')));
-    expect(await screen.findByText('Loading Transaction...')).toBeTruthy();
+    await waitFor(() => expect(toasts()).toContainEqual(['Failed to load transaction', { time: 5 }]));
+    expect(stepLabels()).toEqual(['VIEW CHATS', 'CONFIRM DELIVERY', 'RAISE A DISPUTE']);
+    expect(screen.queryByText('Loading Transaction...')).toBeNull();
   });
 
   it('pull-to-refresh reloads', async () => {
