@@ -112,6 +112,9 @@ export class ProfileViewModel extends BaseViewModel {
       const files = await imageParts('image_url', this.imagePath);
       const body = await this.authRepository.updateProfile(form, files.length > 0 ? files : undefined);
       if (isEmptyAnswer(body)) return;
+      // Every screen draws the user from the session: it must hold the saved record, not the old one.
+      await reloadSignedInUser(this.userServices);
+      this.keepNames();
       showCustomToast('Profile updated successfully!', { toastType: ToastType.success });
       release();
       this.navigationService.goBack();
@@ -397,10 +400,27 @@ export class ProfileViewModel extends BaseViewModel {
   async reloadUser(): Promise<void> {
     try {
       await this.userServices.initializer();
+      this.keepNames();
     } catch (error) {
       logger.error('Reloading the user failed', error);
     }
     this.notifyListeners();
+  }
+
+  /** The stored names (and the drawers' header) follow the session's user after a change. */
+  private keepNames(): void {
+    const { appData } = this.userServices;
+    const user = appData.currentUser;
+    if (!user) return;
+    this.storedNames = { first: user.firstName, last: user.lastName };
+    for (const [key, value] of [
+      ['first_name', user.firstName],
+      ['last_name', user.lastName],
+    ] as const) {
+      appData.setStringPreference(key, value).catch((error: unknown) => {
+        logger.error(`Could not store "${key}"`, error);
+      });
+    }
   }
 
   private requireState(): NigerianState {

@@ -161,14 +161,28 @@ describe('processEditProfile', () => {
     ['with a new picture', '/pics/me.png', [...profileSent, ['image_url', 'file:me.png image/png']]],
     ['without a new picture', '', profileSent],
   ])('%s', async (_name, picture, fields) => {
-    const seen = recordBackend(server, { body: { data: userJson() } });
+    // The backend now holds the new name; the session re-reads the user from it.
+    const saved = userJson({ id: 'u-1', first_name: 'Adaeze', last_name: 'Obi' });
+    const seen = recordBackend(server, ({ path }) => {
+      if (path === '/lgas') return { body: { data: lgasJson } };
+      if (path === '/states') return { body: { data: statesJson } };
+      return { body: { data: saved } };
+    });
     spyOnMoves();
     const model = profileForm(picture);
     const busy = watch(model);
     await model.processEditProfile();
-    expect(seen.map((r) => [r.path, describeFields(r.fields)])).toEqual([['/vendee/update-profile', fields]]);
+    expect(seen.filter((r) => r.method === 'POST').map((r) => [r.path, describeFields(r.fields)])).toEqual([
+      ['/vendee/update-profile', fields],
+    ]);
     expect(events).toEqual(['toast success: Profile updated successfully!', 'back']);
     expect(busy).toEqual([true, false]);
+    const appData = locator.get(AppData);
+    expect(appData.currentUser?.firstName).toBe('Adaeze');
+    expect([model.storedNames, appData.getStringPreference('first_name')]).toEqual([
+      { first: 'Adaeze', last: 'Obi' },
+      'Adaeze',
+    ]);
   });
 
   test('no area chosen: the error toast, and nothing is sent', async () => {

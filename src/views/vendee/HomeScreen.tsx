@@ -93,9 +93,13 @@ function HomeFrame(props: HomeFrameProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const { model } = props;
   const drawerStyle = { width: Math.min(300, width * 0.8), backgroundColor: AppColors.white };
+  const user = model.userServices.appData.currentUser;
+  // The session's user is re-read after every profile save; the stored names stand in before it loads.
   const header = {
-    imageUrl: model.userServices.appData.currentUser?.imageUrl,
-    fullName: `${model.storedNames.first} ${model.storedNames.last}`,
+    imageUrl: user?.imageUrl,
+    fullName: user
+      ? `${user.firstName} ${user.lastName}`
+      : `${model.storedNames.first} ${model.storedNames.last}`,
   };
 
   return (

@@ -42,8 +42,8 @@ describe('start-up', () => {
     expect(screen.getByTestId('vendee-home')).toBeOnTheScreen();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hi, Chioma');
     expect([...backend.calls].sort()).toEqual(['approved', 'recent u-1', 'unread u-1']);
-    // The drawers take the names stored at login.
-    expect(screen.getAllByText('Ada Obi', hidden)).toHaveLength(2);
+    // The drawers take the session's user, which a profile save re-reads, not the names stored at login.
+    expect(screen.getAllByText('Chioma Obi', hidden)).toHaveLength(2);
   });
 
   test('asks for no counts while nobody is logged in', async () => {

@@ -144,7 +144,9 @@ describe('the profile form', () => {
     expect(screen.getByTestId('edit-profile-photo-image').props.source).toEqual({ uri: 'file:///me.png' });
     await fireEvent.press(screen.getByTestId('edit-profile-submit'));
     await waitFor(() => expect(stack()).toEqual(['LandingView']));
-    expect(seen.map((r) => [r.method, r.path, describeFields(r.fields)])).toEqual([
+    expect(
+      seen.filter((r) => r.method === 'POST').map((r) => [r.method, r.path, describeFields(r.fields)]),
+    ).toEqual([
       [
         'POST',
         '/vendee/update-profile',
