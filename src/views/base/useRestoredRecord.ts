@@ -6,6 +6,8 @@ import { useCallback, useState } from 'react';
  */
 export function useRestoredRecord<T>(given: T | undefined) {
   const [record, setRecord] = useState<T | undefined>(given);
+  // A newer copy (saved by the user here) wins over the one the screen was opened with.
+  const [newer, setNewer] = useState<T | undefined>(undefined);
   const restore = useCallback(
     (load: () => Promise<T | undefined>) => {
       if (given !== undefined) return;
@@ -15,5 +17,5 @@ export function useRestoredRecord<T>(given: T | undefined) {
     },
     [given],
   );
-  return [given ?? record, restore] as const;
+  return [newer ?? given ?? record, restore, setNewer] as const;
 }

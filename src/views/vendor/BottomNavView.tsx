@@ -20,9 +20,15 @@ import { VendorChatView } from './VendorChatView';
 interface WorkspaceShop {
   vendorId: string;
   vendor: Vendor | undefined;
+  /** Takes the shop as saved, so every tab draws the saved record. */
+  onSaved: (vendor: Vendor) => void;
 }
 
-const ShopContext = createContext<WorkspaceShop>({ vendorId: '', vendor: undefined });
+const ShopContext = createContext<WorkspaceShop>({
+  vendorId: '',
+  vendor: undefined,
+  onSaved: () => undefined,
+});
 
 /**
  * A tab's content exists only while the tab is shown, so every visit starts afresh: a new view
@@ -70,10 +76,14 @@ function InvoicesTab() {
 }
 
 function ProfileTab() {
-  const { vendorId, vendor } = useContext(ShopContext);
+  const { vendorId, vendor, onSaved } = useContext(ShopContext);
   return (
     <Fresh>
-      {vendor ? <ShopProfile vendorId={vendorId} vendor={vendor} showBack /> : <View style={styles.frame} />}
+      {vendor ? (
+        <ShopProfile vendorId={vendorId} vendor={vendor} showBack onSaved={onSaved} />
+      ) : (
+        <View style={styles.frame} />
+      )}
     </Fresh>
   );
 }
@@ -101,14 +111,14 @@ const Tab = createBottomTabNavigator<VendorTabParamList>();
 /** One shop's workspace: its home, chats, invoices and profile. */
 export function BottomNavView({ route }: ScreenProps<'BottomNavView'>) {
   const { vendorId } = route.params;
-  const [vendor, restore] = useRestoredRecord<Vendor>(route.params.vendor);
+  const [vendor, restore, onSaved] = useRestoredRecord<Vendor>(route.params.vendor);
 
   return (
     <BaseView
       model={BaseViewModel}
       onModelReady={(model) => restore(() => model.restoreVendor(vendorId))}
       builder={() => (
-        <ShopContext.Provider value={{ vendorId, vendor }}>
+        <ShopContext.Provider value={{ vendorId, vendor, onSaved }}>
           <Tab.Navigator
             // Back from any tab leaves the workspace rather than stepping through the tabs.
             backBehavior="none"

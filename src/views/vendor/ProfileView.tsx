@@ -1,5 +1,4 @@
 import AppIcon from '../../utils/AppIcon';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,25 +31,28 @@ export function ShopProfile({
   vendorId,
   vendor: given,
   showBack,
+  onSaved,
 }: {
   vendorId: string;
   vendor?: Vendor;
   showBack: boolean;
+  /** Hears the shop as saved by an edit (the workspace takes it for its other tabs). */
+  onSaved?: (vendor: Vendor) => void;
 }) {
-  const [passed, restore] = useRestoredRecord<Vendor>(given);
-  // The shop shown; an edit replaces it with the saved one.
-  const [edited, setEdited] = useState<Vendor | undefined>(undefined);
-  const vendor = edited ?? passed;
+  const [vendor, restore, setSaved] = useRestoredRecord<Vendor>(given);
 
   return (
     <BaseView
       model={ProfileViewModel}
       onModelReady={(model) => restore(() => model.restoreVendor(vendorId))}
       builder={(model) => {
+        // The form opens with the latest saved shop, so a second edit never undoes the first.
         const editShop = async () => {
-          await model.navigationService.push('CreateVendorView', { vendorId, vendor: passed });
+          await model.navigationService.push('CreateVendorView', { vendorId, vendor });
           const fresh = await model.getVendor(vendorId);
-          if (fresh) setEdited(fresh);
+          if (!fresh) return;
+          setSaved(fresh);
+          onSaved?.(fresh);
         };
         return (
           <SafeAreaView style={styles.page} edges={['top']} testID="shop-profile-view">
@@ -72,7 +74,7 @@ export function ShopProfile({
               </View>
               <ShopFigures vendorId={vendorId} owner={model.ownsShop(vendorId)} />
               <ShopActions />
-              <ShopMenu entries={menuEntries(model, vendorId, vendor, passed, () => void editShop())} />
+              <ShopMenu entries={menuEntries(model, vendorId, vendor, () => void editShop())} />
             </ScrollView>
           </SafeAreaView>
         );
@@ -85,7 +87,6 @@ function menuEntries(
   model: ProfileViewModel,
   vendorId: string,
   vendor: Vendor | undefined,
-  passed: Vendor | undefined,
   editShop: () => void,
 ): MenuEntry[] {
   const navigation = model.navigationService;
@@ -106,7 +107,7 @@ function menuEntries(
       label: 'Products',
       icon: 'inventory-2',
       testID: 'profile-products',
-      action: () => void navigation.push('VendorProductsView', { vendorId, vendor: passed }),
+      action: () => void navigation.push('VendorProductsView', { vendorId, vendor }),
     },
     { label: 'Edit Profile', icon: 'edit', testID: 'profile-edit', action: editShop },
     { label: 'Notifications', icon: 'notifications-none', testID: 'profile-notifications' },
