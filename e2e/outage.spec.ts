@@ -112,3 +112,30 @@ test('a message that could not go survives a reload and goes once the backend an
   await expect(bubble(page, 'Outage kept')).toHaveCount(1);
   expect((await storedOf(deal)).map((message) => message.message)).toEqual(['Outage kept']);
 });
+
+test('a deal opened while the backend is down offers "Try again", which shows it once the backend is back', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const deal = await dealAt('accepted', { description: 'Outage test: a wardrobe' });
+  const page = await personAt(browser, deal.vendee.email);
+  await openChat(page, deal.id);
+
+  stopServer();
+  await waitForServerGone(15_000);
+  await page.getByTestId('chat-details').click();
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toContainText("Pactora's server cannot be reached");
+  // One toast, and no endless wait.
+  await expect(page.getByTestId('toast')).toHaveCount(1);
+  await seeToast(page, 'Failed to load transaction');
+  await expect(page.getByTestId('transaction-loading')).toHaveCount(0);
+  await expect(page.getByTestId('load-back')).toBeVisible();
+  await snap(page, 'outage-03-deal-failed');
+
+  await restartServer();
+  await page.getByTestId('load-retry').click();
+  await expect(page.getByTestId('transaction-details')).toContainText('Outage test: a wardrobe');
+  await expect(failed).toHaveCount(0);
+  await snap(page, 'outage-04-deal-after-retry');
+});

@@ -93,13 +93,16 @@ function HomeFrame(props: HomeFrameProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const { model } = props;
   const drawerStyle = { width: Math.min(300, width * 0.8), backgroundColor: AppColors.white };
-  const user = model.userServices.appData.currentUser;
-  // The session's user is re-read after every profile save; the stored names stand in before it loads.
-  const header = {
-    imageUrl: user?.imageUrl,
-    fullName: user
-      ? `${user.firstName} ${user.lastName}`
-      : `${model.storedNames.first} ${model.storedNames.last}`,
+  // Read as each drawer draws: the session's user is re-read after every profile save, from any
+  // screen; the names stored at login stand in before it loads.
+  const header = () => {
+    const user = model.userServices.appData.currentUser;
+    return {
+      imageUrl: user?.imageUrl,
+      fullName: user
+        ? `${user.firstName} ${user.lastName}`
+        : `${model.storedNames.first} ${model.storedNames.last}`,
+    };
   };
 
   return (
@@ -111,7 +114,7 @@ function HomeFrame(props: HomeFrameProps) {
             screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'front', drawerStyle }}
             drawerContent={({ navigation }) => (
               <EndDrawerContent
-                header={header}
+                header={header()}
                 unread={model.unreadCount}
                 actions={endDrawerActions(model, () => navigation.closeDrawer())}
               />
@@ -129,7 +132,7 @@ function HomeFrame(props: HomeFrameProps) {
                   }}
                   drawerContent={({ navigation }) => (
                     <StartDrawerContent
-                      header={header}
+                      header={header()}
                       actions={startDrawerActions(
                         model,
                         () => navigation.closeDrawer(),
