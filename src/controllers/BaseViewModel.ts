@@ -15,6 +15,7 @@ import { locator } from '../services/locator';
 import { NavigationService } from '../services/NavigationService';
 import { UserServices } from '../services/UserServices';
 import { logger } from '../utils/logger';
+import { loadFailureOf, type LoadFailure } from './LoadFailure';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 
 export enum ViewState {
@@ -38,6 +39,10 @@ export class BaseViewModel {
   readonly invoiceRepository = locator.get(InvoiceRepository);
   readonly userServices = locator.get(UserServices);
   isLoading = false;
+  /** Why the record a screen was opened for could not be loaded; the screen offers "Try again". */
+  restoreFailure?: LoadFailure;
+  /** Loads that record again, while `restoreFailure` is set. */
+  retryRestore?: () => void;
 
   private readonly listeners = new Set<Listener>();
   private version = 0;
@@ -97,22 +102,38 @@ export class BaseViewModel {
 
   /**
    * A screen opened from an address loads its record by id under the overlay. When it cannot be
-   * had (gone, or not this user's), the user is told and taken back to the workspace.
+   * had (gone, or not this user's), the user is told and taken back to the workspace. When the
+   * backend cannot be reached (or fails), the screen says so and waits for "Try again"
+   * (`retryRestore`); the answer comes once the record does.
    */
   async restoreRecord<T>(load: () => Promise<T | undefined>, missing: string): Promise<T | undefined> {
-    let reported = false;
-    const record = await this.underLoader(load, {
-      log: 'Could not restore the record',
-      // A failed request has shown its own toast already.
-      onError: (error) => {
-        reported = isAxiosError(error);
-      },
-    });
-    if (record === undefined) {
-      if (!reported) showCustomToast(missing, { toastType: ToastType.error });
-      this.navigationService.pushToAndRemoveUntil('BottomNavBarScreen');
+    for (;;) {
+      let failure: unknown;
+      const record = await this.underLoader(load, {
+        log: 'Could not restore the record',
+        onError: (error) => {
+          failure = error;
+        },
+      });
+      if (record !== undefined) {
+        if (this.restoreFailure) {
+          this.restoreFailure = undefined;
+          this.notifyListeners();
+        }
+        return record;
+      }
+      const why = isAxiosError(failure) ? loadFailureOf(failure) : undefined;
+      if (why?.kind !== 'unavailable') {
+        // A failed request has shown its own toast already.
+        if (!isAxiosError(failure)) showCustomToast(missing, { toastType: ToastType.error });
+        this.navigationService.pushToAndRemoveUntil('BottomNavBarScreen');
+        return undefined;
+      }
+      this.restoreFailure = why;
+      this.notifyListeners();
+      await new Promise<void>((resolve) => (this.retryRestore = resolve));
+      this.retryRestore = undefined;
     }
-    return record;
   }
 
   restoreTransaction(id: number): Promise<Transaction | undefined> {

@@ -8,11 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BaseViewModel } from '../../controllers/BaseViewModel';
 import type { ApplicationEvent } from '../../resources/events';
 import { AppData } from '../../services/AppData';
 import { locator, type ServiceType } from '../../services/locator';
+import { AppColors } from '../../resources/colors';
+import { LoadFailedState } from '../../utils/LoadFailedState';
 import { logger } from '../../utils/logger';
 import { FoldingCube } from './FoldingCube';
 
@@ -68,11 +71,28 @@ export function BaseView<T extends BaseViewModel>({
   return (
     <ModelContext.Provider value={model}>
       <View style={styles.fill}>
-        {builder(model)}
+        {model.restoreFailure ? (
+          <SafeAreaView style={styles.failed}>
+            <LoadFailedState
+              message={model.restoreFailure.message}
+              onRetry={() => model.retryRestore?.()}
+              onBack={() => leave(model)}
+            />
+          </SafeAreaView>
+        ) : (
+          builder(model)
+        )}
         {model.isLoading && <BusyOverlay />}
       </View>
     </ModelContext.Provider>
   );
+}
+
+// Opened from an address there may be no page below: the way back is then the workspace.
+function leave(model: BaseViewModel): void {
+  const navigation = model.navigationService;
+  if (navigation.pageStackKey.isReady() && navigation.pageStackKey.canGoBack()) navigation.goBack();
+  else navigation.pushToAndRemoveUntil('BottomNavBarScreen');
 }
 
 /** Dims the screen and takes every touch until the work is done. */
@@ -92,6 +112,7 @@ export function BusyOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failed: { flex: 1, backgroundColor: AppColors.white },
   overlay: {
     position: 'absolute',
     top: 0,

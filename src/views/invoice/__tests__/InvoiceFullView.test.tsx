@@ -261,4 +261,23 @@ describe('opened from its address', () => {
     const { stack } = await mountSignedIn('InvoiceFullView', { invoiceId: '99' }, { user: vendeeUser });
     await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
   });
+
+  test.each([
+    ['cannot be reached', () => HttpResponse.error(), /Pactora's server cannot be reached/],
+    ['fails (500)', () => HttpResponse.json({ message: 'down' }, { status: 500 }), /Something went wrong/],
+  ])(
+    'while the backend %s the screen stays, and "Try again" shows the invoice once it answers',
+    async (_name, answer, why) => {
+      let failing = true;
+      server.use(http.get(`${API}/get-invoice-by-id/:id`, () => (failing ? answer() : undefined)));
+      const { stack } = await mountSignedIn('InvoiceFullView', { invoiceId: '31' }, { user: vendeeUser });
+      await waitFor(() => expect(screen.getByTestId('load-failed')).toHaveTextContent(why));
+      expect(stack()).toEqual(['InvoiceFullView']);
+      expect(screen.getByTestId('load-back')).toBeTruthy();
+      failing = false;
+      await fireEvent.press(screen.getByTestId('load-retry'));
+      await screen.findByTestId('invoice-total');
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+    },
+  );
 });
