@@ -236,7 +236,7 @@ describe('the shop profile menu', () => {
     expect(screen.queryByTestId('dialog-modal')).toBeNull();
   });
 
-  it('after editing the shop shows it as saved', async () => {
+  it('after editing the shop shows it as saved, and the next edit opens with the saved shop', async () => {
     const { top, navigation } = await mountSignedIn(
       'ProfileView',
       {
@@ -253,6 +253,10 @@ describe('the shop profile menu', () => {
     await waitFor(() =>
       expect(screen.getByTestId('profile-shop-name').props.children).toBe('Restored Foods'),
     );
+    // Opening the form with the old shop would let its save undo the first edit.
+    await fireEvent.press(screen.getByTestId('profile-edit'));
+    await waitFor(() => expect(top()?.name).toBe('CreateVendorView'));
+    expect((top()?.params as { vendor?: Vendor }).vendor?.name).toBe('Restored Foods');
   });
 
   it('keeps the shop shown when the re-fetch after editing fails', async () => {
