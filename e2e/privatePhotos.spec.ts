@@ -119,8 +119,10 @@ test('both parties see the deal photo, the chat picture and the dispute evidence
 
   // The stranger's own view of the deal shows neither the deal nor its photo.
   await stranger.goto(`/transactions/${id}`);
-  await expect(stranger.getByText('Loading Transaction...')).toBeVisible();
-  const refusal = stranger.getByTestId('toast').filter({ hasText: 'This transaction is not yours.' });
+  // The backend's refusal is the screen's answer, with the way back and nothing to try again.
+  await expect(stranger.getByTestId('load-failed')).toContainText('This transaction is not yours.');
+  await expect(stranger.getByTestId('load-retry')).toHaveCount(0);
+  const refusal = stranger.getByTestId('toast').filter({ hasText: 'Failed to load transaction' });
   await expect(refusal).toBeVisible();
   // Pictured once the toast has faded in.
   await expect
