@@ -93,13 +93,14 @@ describe('upgrading a data folder made before migrations', () => {
       { version: 1, name: 'initial', applied_at: AT },
       { version: 2, name: 'disputes', applied_at: AT },
       { version: 3, name: 'private_uploads', applied_at: AT },
+      { version: 4, name: 'dispute_settlement', applied_at: AT },
     ]);
     expect(await first.all('SELECT complaint FROM disputes')).toEqual([{ complaint: 'One fan is broken' }]);
     await first.close();
 
     const again = await openDatabase(dir, 'pactora.sqlite');
     expect(await migrate(again, readMigrations(migrationsDir('sqlite')), now)).toEqual([]);
-    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(3);
+    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(4);
     await again.close();
   });
 
