@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase } from '../db/openDatabase';
-import { Account, dealAt, signUp } from '../testing/fixtures';
-import { TestApp } from '../testing/testApp';
+import { Account, dealAt, disputedDeal, signUp } from '../testing/fixtures';
+import { OperatorBrowser } from '../testing/operatorClient';
+import { form, TestApp } from '../testing/testApp';
 
 /** Adds `count` deals between the two accounts, each with two photos and an invoice of two lines. */
 async function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): Promise<void> {
@@ -108,8 +109,21 @@ describe('deal lists at scale', () => {
       await t.get(`/notification/getnotifications/${account.userId}`, account.token);
       await t.get(`/notification/getunreadnotificationcount/${account.userId}`, account.token);
     }
+    await t.get(`/vendor/${deal.vendor.shop?.id}`, deal.vendee.token);
+    // A dispute, its answer, the operator's page and a settlement.
+    const disputed = await disputedDeal(t);
+    await t.post(
+      `/vendor/transaction/dispute/${disputed.id}/response`,
+      disputed.vendor.token,
+      form({ response: 'Sent whole' }),
+    );
+    const operator = new OperatorBrowser(t);
+    const [seeded] = t.config.operators;
+    expect((await operator.signIn(seeded.name, seeded.key)).statusCode).toBe(303);
+    expect((await operator.decide(disputed.id, 'vendee', 'Refund')).statusCode).toBe(303);
+    expect((await operator.get()).body).toContain('Recently settled');
     const growing =
-      /\bSCAN (transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats)\b(?! USING (COVERING )?INDEX)/;
+      /\bSCAN (transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats|disputes|operator_audit|private_uploads)\b(?! USING (COVERING )?INDEX)/;
     const scans = t.db
       .preparedSql()
       .filter((sql) => /^\s*SELECT/i.test(sql))
