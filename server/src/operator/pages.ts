@@ -43,6 +43,7 @@ function pageDocument(title: string, body: SafeHtml): string {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title}</title>
         <link rel="stylesheet" href="${OPERATOR_PATH}/operator.css" />
+        <link rel="icon" href="data:," />
       </head>
       <body>
         ${body}
