@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import type { FormMap } from '../data/network/toMultipartForm';
 import { ratingProblem, stepsFor, type DealStep } from '../model/dealSteps';
 import { textForm, valueAt } from '../model/jsonReaders';
@@ -19,6 +21,9 @@ function transactionCode(answer: TransactionStepAnswer | undefined): string | un
   return typeof code === 'string' || typeof code === 'number' ? textForm(code) : undefined;
 }
 
+/** How the answer screen closed: sent, or refused by a backend that has no such route. */
+export type DisputeAnswerResult = 'sent' | 'unavailable';
+
 /**
  * Every escrow step of the transaction screens: the request with its photos, lists, decisions, and
  * the detail screen's deal with its steps and rating form.
@@ -38,6 +43,11 @@ export class TransactionViewModel extends BaseViewModel {
   ];
   disputeImagePath = '';
   readonly disputeInput = new TextController();
+  /** The shop's answer to a dispute and its optional photo ("" until one is picked). */
+  readonly answerInput = new TextController();
+  answerImagePath = '';
+  /** False once the backend answered that it takes no answers to disputes: the control goes. */
+  disputeAnswers = true;
   /** The detail screen's deal: undefined until it loads, and again after a load that failed. */
   deal?: Transaction;
   refreshing = false;
@@ -165,6 +175,41 @@ export class TransactionViewModel extends BaseViewModel {
     return sent;
   }
 
+  setAnswerImage(path: string): void {
+    this.answerImagePath = path;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the shop's answer (trimmed) and its photo, if one was picked. On success the user is told
+   * and taken back with 'sent'; a backend without the route (404) sends them back with
+   * 'unavailable'; any other failure keeps the answer for another try.
+   */
+  async processAnswerDispute(transactionId: number): Promise<void> {
+    let missingRoute = false;
+    const sent =
+      (await this.underLoader(
+        async () =>
+          this.transactionRepository.answerDispute(
+            transactionId,
+            this.answerInput.text.trim(),
+            this.answerImagePath === '' ? [] : [['image', await imageFilePart(this.answerImagePath)]],
+          ),
+        {
+          log: 'Answering the dispute failed',
+          onError: (error) => {
+            missingRoute = isAxiosError(error) && error.response?.status === 404;
+          },
+        },
+      )) ?? false;
+    if (sent) {
+      showCustomToast('Your answer has been sent', { toastType: ToastType.success });
+      this.navigationService.goBackWithResult('sent' satisfies DisputeAnswerResult);
+    } else if (missingRoute) {
+      this.navigationService.goBackWithResult('unavailable' satisfies DisputeAnswerResult);
+    }
+  }
+
   /** Loads the deal `id` for the detail screen. */
   openDeal(id: number): Promise<void> {
     this.dealId = id;
@@ -189,7 +234,7 @@ export class TransactionViewModel extends BaseViewModel {
 
   /** The steps the signed-in user may take on the deal shown. */
   get dealSteps(): DealStep[] {
-    return this.deal ? stepsFor(this.deal, this.currentUser) : [];
+    return this.deal ? stepsFor(this.deal, this.currentUser, { disputeAnswers: this.disputeAnswers }) : [];
   }
 
   /**
@@ -227,6 +272,17 @@ export class TransactionViewModel extends BaseViewModel {
           transaction: deal,
         });
         if (sent === true) await this.reloadDeal();
+        return;
+      }
+      case 'answerDispute': {
+        const result = await this.navigationService.push<DisputeAnswerResult>('AnswerDispute', {
+          transactionId: deal.id,
+          transaction: deal,
+        });
+        if (result === 'unavailable') {
+          this.disputeAnswers = false;
+          this.notifyListeners();
+        } else if (result === 'sent') await this.reloadDeal();
         return;
       }
       case 'rate':

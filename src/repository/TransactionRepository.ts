@@ -87,6 +87,19 @@ export class TransactionRepository {
     return response.status === 201;
   }
 
+  /**
+   * The shop's one answer to the deal's open dispute, with at most one photo; true once the backend
+   * has kept it.
+   */
+  async answerDispute(id: number | string, response: string, files: FileParts): Promise<boolean> {
+    const answer = await httpPost(
+      `/vendor/transaction/dispute/${pathSegment(String(id))}/response`,
+      await toMultipartForm({ response }),
+      { mapEntry: files },
+    );
+    return answer.status === 201;
+  }
+
   getVendeeRecentTransactions(userId: string): Promise<Transaction[]> {
     return this.readList(`/vendee/recent-transactions/${pathSegment(userId)}`);
   }

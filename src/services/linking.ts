@@ -41,6 +41,10 @@ export const screenPaths: PathConfigMap<LinkedParamList> = {
   },
   TransactionView: { path: 'transactions/:transactionId', parse: { transactionId: whole.parse } },
   RaiseDispute: { path: 'transactions/:transactionId/dispute', parse: { transactionId: whole.parse } },
+  AnswerDispute: {
+    path: 'transactions/:transactionId/dispute/answer',
+    parse: { transactionId: whole.parse },
+  },
   ChatRoomView: {
     path: 'transactions/:transactionId/chat',
     parse: { transactionId: whole.parse, asVendor: flag.parse },

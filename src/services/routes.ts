@@ -29,6 +29,7 @@ export type RootStackParamList = {
   TransactionLogView: TransactionLogArgs;
   TransactionView: { transactionId: number };
   RaiseDispute: { transactionId: number; transaction?: Transaction };
+  AnswerDispute: { transactionId: number; transaction?: Transaction };
   ImageView: { url: string };
 
   ChatRoomView: {
