@@ -5,6 +5,7 @@ import { Invoice } from '../model/Invoice';
 import { InvoiceItem } from '../model/InvoiceItem';
 import type { Product } from '../model/Product';
 import type { Transaction } from '../model/Transaction';
+import { platform } from '../platform/platform';
 import { randomUuid } from '../platform/randomUuid';
 import { uploadFile } from '../platform/UploadFile';
 import type { InvoiceDecision } from '../repository/InvoiceRepository';
@@ -149,12 +150,30 @@ export class InvoiceViewModel extends BaseViewModel {
     return answer ?? false;
   }
 
+  /**
+   * Records the vendee's transfer for the invoice and says how it went: a failed request has had
+   * its own toast from the REST client, an answer that is not a confirmation gets one here.
+   */
   async confirmPayment(invoice: Invoice): Promise<boolean> {
     const answer = await this.underLoader(
       () => this.invoiceRepository.confirmPayment(randomUuid(), invoice.id, invoice.totalAmount),
       'The payment could not be confirmed',
     );
+    if (answer === true) showCustomToast('Payment confirmed', { toastType: ToastType.success });
+    else if (answer === false)
+      showCustomToast('The payment could not be confirmed', { toastType: ToastType.error });
     return answer ?? false;
+  }
+
+  /** Puts the collection account number on the clipboard for the vendee's banking app. */
+  async copyAccountNumber(accountNumber: string): Promise<void> {
+    try {
+      await platform().clipboard.copyText(accountNumber);
+      showCustomToast('Account number copied', { toastType: ToastType.success });
+    } catch (error) {
+      logger.error('Copying the account number failed', error);
+      showCustomToast('Could not copy the account number', { toastType: ToastType.error });
+    }
   }
 
   /** No overlay: the payment section shows its own spinner. Failures reach the caller. */

@@ -288,6 +288,7 @@ export class ProfileViewModel extends BaseViewModel {
       asTab: false,
       status: 'approved',
       title: 'Transaction Cart',
+      toPay: true,
     });
     await this.getApprovedInvoiceCount();
   }

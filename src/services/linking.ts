@@ -54,7 +54,10 @@ export const screenPaths: PathConfigMap<LinkedParamList> = {
     parse: { transactionId: whole.parse },
   },
   ImageView: 'photo',
-  InvoiceLogs: { path: 'invoice-list', parse: { isVendor: flag.parse, asTab: flag.parse } },
+  InvoiceLogs: {
+    path: 'invoice-list',
+    parse: { isVendor: flag.parse, asTab: flag.parse, toPay: flag.parse },
+  },
   InvoiceFullView: { path: 'invoices/:invoiceId', parse: { isVendor: flag.parse } },
   SelectProductView: 'shops/:vendorId/pick-product',
   BottomNavView: {

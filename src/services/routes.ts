@@ -91,6 +91,8 @@ export interface InvoiceLogsArgs {
   asTab: boolean;
   status: string;
   title: string;
+  /** Only the invoices still to pay (the vendee's cart). */
+  toPay?: boolean;
 }
 
 export type RouteName = keyof RootStackParamList;

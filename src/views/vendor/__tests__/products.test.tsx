@@ -331,3 +331,64 @@ describe('the product grids', () => {
     expect(screen.getByText('Lagos, Nigeria')).toBeTruthy();
   });
 });
+
+describe('the shop page gives a buyer something to act on and to trust', () => {
+  const openAsBuyer = () =>
+    mountSignedIn(
+      'VendeeVendorProductsView',
+      { vendorId: 'shop-1', vendor: shop() },
+      { ...onHome, user: buyer() },
+    );
+  const serveShop = (record: Record<string, unknown>) => {
+    answers['GET /vendor/shop-1'] = { status: 200, body: { data: vendorJson(record) } };
+  };
+
+  it('tiles show each product with its name and price', async () => {
+    await openAsBuyer();
+    await waitFor(() => expect(screen.getByTestId('product-tile-prod-2-name')).toHaveTextContent('lamp'));
+    expect(screen.getByTestId('product-tile-prod-2-price')).toHaveTextContent(/^₦[\d,]+\.\d\d$/);
+    expect(screen.getByTestId('product-tile-prod-2').props.accessibilityLabel).toMatch(/^lamp, ₦/);
+  });
+
+  it('"Start a request" opens the request form for this shop, for buyers only', async () => {
+    const { top } = await openAsBuyer();
+    await press('shop-start-request');
+    await waitFor(() => expect(top()?.name).toBe('TransactionRequestView'));
+    expect(top()?.params).toMatchObject({ vendorId: 'shop-1' });
+  });
+
+  it('the owner has no "Start a request"', async () => {
+    await mountSignedIn(
+      'VendeeVendorProductsView',
+      { vendorId: 'shop-1', vendor: shop() },
+      { ...onHome, user: owner() },
+    );
+    await waitFor(() => expect(screen.getByTestId('product-tile-prod-2')).toBeTruthy());
+    expect(screen.queryByTestId('shop-start-request')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    [
+      'the backend computes them',
+      { rating_average: 4.25, rating_count: 3, completed_transaction_count: 5 },
+      'Rating: 4.3 (3)',
+      '5 completed deals',
+    ],
+    [
+      'no deal is rated yet',
+      { rating_average: null, rating_count: 0, completed_transaction_count: 1 },
+      'Rating: not available',
+      '1 completed deal',
+    ],
+    ['the backend sends none', {}, 'Rating: not available', null],
+  ])('the rating and completed deals when %s', async (_case, record, rating, completed) => {
+    serveShop(record);
+    await openAsBuyer();
+    await waitFor(() => expect(sent('GET', '/vendor/shop-1')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('shop-figure-rating').props.accessibilityLabel).toBe(rating),
+    );
+    if (completed) expect(await screen.findByTestId('shop-completed')).toHaveTextContent(completed);
+    else expect(screen.queryByTestId('shop-completed')).toBeNull();
+  });
+});
