@@ -58,14 +58,22 @@ describe("the shop's answer to a dispute", () => {
     const deal = await disputedDeal(t);
     const vendorUserId = (await single(deal.id, deal.vendee.token)).vendor.user_id as string;
     const pushes: PushMessage[] = [];
-    const stop = t.app.pactora.push.subscribe([userTopic(deal.vendee.userId), userTopic(vendorUserId)], (m) =>
-      pushes.push(m),
+    // With PostgreSQL the pushes come back through the database after the answer has gone.
+    let bothHeard = () => {};
+    const heard = new Promise<void>((resolve) => (bothHeard = resolve));
+    const stop = t.app.pactora.push.subscribe(
+      [userTopic(deal.vendee.userId), userTopic(vendorUserId)],
+      (m) => {
+        pushes.push(m);
+        if (pushes.length === 2) bothHeard();
+      },
     );
     const filesBefore = t.uploadedFiles().length;
 
     const answered = await answer(deal, deal.vendor.token, { response: '  It worked when sent  ' }, [
       pngPart('image'),
     ]);
+    await heard;
     stop();
 
     expect(answered.statusCode).toBe(201);

@@ -42,12 +42,19 @@ describe("an operator's settlement of a dispute", () => {
       const deal = await disputedDeal(t);
       const vendorUserId = (await single(deal)).vendor.user_id as string;
       const pushes: PushMessage[] = [];
+      // With PostgreSQL the pushes come back through the database after the answer has gone.
+      let bothHeard = () => {};
+      const heard = new Promise<void>((resolve) => (bothHeard = resolve));
       const stop = t.app.pactora.push.subscribe(
         [userTopic(deal.vendee.userId), userTopic(vendorUserId)],
-        (m) => pushes.push(m),
+        (m) => {
+          pushes.push(m);
+          if (pushes.length === 2) bothHeard();
+        },
       );
 
       const decided = await operator.decide(deal.id, decision, 'The photos show the fault');
+      await heard;
       stop();
 
       expect(decided.statusCode).toBe(303);
