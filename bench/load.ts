@@ -1,9 +1,11 @@
 // Load figures for the reference backend: not a test. Starts a fresh backend on a free port (its
 // own data folder, demo data, full bcrypt cost, throttles off so logins are measured rather than
 // refused), then prints requests/s and latency for login, the vendee's deal list and the profile at
-// 50 connections, how the list's time grows with 100, 1,000 and 10,000 deals, and how long a
-// profile read waits while the 10,000-deal list is being served.
+// 50 connections, how long a profile read waits while 30 clients log in without pause, how the
+// list's time grows with 100, 1,000 and 10,000 deals, and how long a profile read waits while the
+// 10,000-deal list is being served.
 //   npm run load            (from the repository root)
+//   npm run load -- flood   (the login flood alone; LOAD_ROUNDS=3 repeats it)
 /// <reference path="../server/src/types/better-sqlite3.d.ts" />
 import Database from 'better-sqlite3';
 import { ChildProcess, spawn } from 'node:child_process';
@@ -52,14 +54,19 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`no answer from ${url}`);
 }
 
-async function login(base: string, email: string): Promise<{ token: string; userId: string }> {
+async function login(
+  base: string,
+  email: string,
+): Promise<{ token: string; userId: string; shopId: string }> {
   const response = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'Password123' }),
   });
-  const body = (await response.json()) as { data: { token: string; user: { id: string } } };
-  return { token: body.data.token, userId: body.data.user.id };
+  const body = (await response.json()) as {
+    data: { token: string; user: { id: string; vendors: { id: string }[] } };
+  };
+  return { token: body.data.token, userId: body.data.user.id, shopId: body.data.user.vendors[0]?.id ?? '' };
 }
 
 /** Gives the user exactly `count` deals with the demo shop, each with two photos and an invoice of two lines. */
@@ -125,6 +132,40 @@ async function run(title: string, options: Record<string, unknown>): Promise<voi
   );
 }
 
+const LOGIN_BODY = JSON.stringify({ email: 'vendee@pactora.test', password: 'Password123' });
+
+/**
+ * 30 clients log in back to back while one other client reads its profile back to back and
+ * another its shop's deal list (compressed, so it needs libuv's thread pool, as the hashes do):
+ * their latency is what a flood of logins costs everyone else.
+ */
+async function loginFlood(base: string, vendor: { token: string; shopId: string }): Promise<void> {
+  const headers = { authorization: `Bearer ${vendor.token}`, 'accept-encoding': 'gzip' };
+  const profile = { url: `${base}/profile`, headers, connections: 1 };
+  const list = { url: `${base}/vendor/get-transactions/${vendor.shopId}/all/`, headers, connections: 1 };
+  const quiet = await Promise.all(
+    [profile, list].map((o) => autocannon({ ...o, duration: Math.min(5, DURATION_S) })),
+  );
+  const [logins, ...reads] = await Promise.all([
+    autocannon({
+      url: `${base}/auth/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: LOGIN_BODY,
+      connections: 30,
+      duration: DURATION_S,
+    }),
+    ...[profile, list].map((o) => autocannon({ ...o, duration: DURATION_S })),
+  ]);
+  const failed = [logins, ...reads].reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+  const figures = (r: Result): string => `p50 ${ms(r.latency.p50)}, p99 ${ms(r.latency.p99)}`;
+  console.log(
+    `login flood, 30 clients: ${logins.requests.average.toFixed(0)} logins/s (p50 ${ms(logins.latency.p50)})${failed ? `   (${failed} failed)` : ''}\n` +
+      `  meanwhile a profile read ${figures(reads[0])} (alone ${figures(quiet[0])}); ` +
+      `the shop's deal list, gzip ${figures(reads[1])} (alone ${figures(quiet[1])})`,
+  );
+}
+
 async function timeGet(url: string, token: string, times = 5): Promise<{ median: number; bytes: number }> {
   const took: number[] = [];
   let bytes = 0;
@@ -157,7 +198,7 @@ async function main(): Promise<void> {
       PACTORA_SEED_DEMO: '1',
       PACTORA_DEV: '1',
       PACTORA_THROTTLE: '0',
-      PACTORA_LOG_LEVEL: 'warn',
+      PACTORA_LOG_LEVEL: process.env.LOAD_LOG_LEVEL ?? 'warn',
     },
   });
   const stop = (): void => {
@@ -182,17 +223,25 @@ async function main(): Promise<void> {
     const auth = { authorization: `Bearer ${vendee.token}` };
     const listUrl = `${base}/vendee/get-transactions/${vendee.userId}/all/`;
 
+    const vendor = await login(base, 'vendor@pactora.test');
+    if (process.argv.includes('flood')) {
+      for (let round = 0; round < Number(process.env.LOAD_ROUNDS ?? 1); round += 1)
+        await loginFlood(base, vendor);
+      return;
+    }
+
     await run('login (bcrypt cost 10)', {
       url: `${base}/auth/login`,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'vendee@pactora.test', password: 'Password123' }),
+      body: LOGIN_BODY,
     });
     await run('vendee deal list (demo, gzip)', {
       url: listUrl,
       headers: { ...auth, 'accept-encoding': 'gzip' },
     });
     await run('profile', { url: `${base}/profile`, headers: auth });
+    await loginFlood(base, vendor);
 
     console.log("\nOne user's deal list (median of 5, uncompressed):");
     const dbFile = join(dataDir, 'pactora.sqlite');
@@ -214,7 +263,6 @@ async function main(): Promise<void> {
     );
 
     // Another user's profile read while ten clients pull the 10,000-deal list.
-    const vendor = await login(base, 'vendor@pactora.test');
     const probes: number[] = [];
     let loading = true;
     const probe = (async () => {
