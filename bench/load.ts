@@ -135,14 +135,20 @@ async function run(title: string, options: Record<string, unknown>): Promise<voi
 const LOGIN_BODY = JSON.stringify({ email: 'vendee@pactora.test', password: 'Password123' });
 
 /**
- * 30 clients log in back to back while one other client reads its profile back to back and
- * another its shop's deal list (compressed, so it needs libuv's thread pool, as the hashes do):
- * their latency is what a flood of logins costs everyone else.
+ * 30 clients log in back to back while one other client reads its profile 100 times a second and
+ * another its shop's deal list 10 times a second (compressed, so it needs libuv's thread pool, as
+ * the hashes do): their latency is what a flood of logins costs everyone else.
  */
 async function loginFlood(base: string, vendor: { token: string; shopId: string }): Promise<void> {
   const headers = { authorization: `Bearer ${vendor.token}`, 'accept-encoding': 'gzip' };
-  const profile = { url: `${base}/profile`, headers, connections: 1 };
-  const list = { url: `${base}/vendor/get-transactions/${vendor.shopId}/all/`, headers, connections: 1 };
+  // At a fixed rate, so that answering them faster does not leave the hashes less of the machine.
+  const profile = { url: `${base}/profile`, headers, connections: 1, overallRate: 100 };
+  const list = {
+    url: `${base}/vendor/get-transactions/${vendor.shopId}/all/`,
+    headers,
+    connections: 1,
+    overallRate: 10,
+  };
   const quiet = await Promise.all(
     [profile, list].map((o) => autocannon({ ...o, duration: Math.min(5, DURATION_S) })),
   );
