@@ -50,6 +50,27 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  // No escape hatches in the app, the backend, their tests, benches and build scripts: a real case
+  // is justified beside its line.
+  {
+    files: [
+      'src/**/*.{ts,tsx}',
+      'integration/**/*.ts',
+      'bench/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'server/**/*.ts',
+      'scripts/**/*.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    files: ['src/**', 'integration/**', 'bench/**', 'e2e/**', 'server/**'],
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
   {
     files: ['src/**'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', 'src/test/**'],

@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser build's cut-down fonts (scripts/subsetFonts.ts).
+config.resolver.assetExts.push('woff2');
+
 // assets/.env ships inside the bundle as a module exporting its text. Metro does not hash dotfiles,
 // so the text is copied into a generated module when the bundler starts. When the file is missing
 // the import resolves to an empty module and start-up stops with a message.

@@ -18,7 +18,8 @@ function decodeLine(line: string, state: { source: number }): [number, number][]
     let value = 0;
     let shift = 0;
     for (const char of segment) {
-      const d = digit.get(char)!;
+      const d = digit.get(char);
+      if (d === undefined) throw new Error(`"${char}" is not a source map digit`);
       value += (d & 31) << shift;
       if (d & 32) {
         shift += 5;

@@ -40,7 +40,22 @@ function residentBytes(pid: number): number {
   return Number(match[1]) * 1024;
 }
 
-async function call(base: string, path: string, token: string | null, body?: object): Promise<any> {
+/** What the bench reads of the backend's answers. */
+interface Session {
+  token: string;
+  user: { id: string; vendors: { id: string; vendor_trans_code: string }[] };
+}
+interface Row {
+  id: number | string;
+  action_status?: string;
+}
+
+async function call<T = unknown>(
+  base: string,
+  path: string,
+  token: string | null,
+  body?: object,
+): Promise<T> {
   const response = await fetch(`${base}${path}`, {
     method: body ? 'POST' : 'GET',
     headers: {
@@ -50,12 +65,12 @@ async function call(base: string, path: string, token: string | null, body?: obj
     },
     body: body ? JSON.stringify(body) : undefined,
   });
-  const json = (await response.json()) as { data: any };
+  const json = (await response.json()) as { data: T };
   if (response.status >= 300) throw new Error(`${path} answered ${response.status} ${JSON.stringify(json)}`);
   return json.data;
 }
 
-async function account(origin: string, email: string, shop: boolean): Promise<{ token: string; user: any }> {
+async function account(origin: string, email: string, shop: boolean): Promise<Session> {
   const base = `${origin}/api/v1`;
   await call(base, '/auth/register', null, {
     first_name: 'Bench',
@@ -78,9 +93,13 @@ async function account(origin: string, email: string, shop: boolean): Promise<{ 
         }
       : {}),
   });
-  const mails = await call(origin, `/dev/mailbox?email=${encodeURIComponent(email)}`, null);
+  const mails = await call<{ code: string }[]>(
+    origin,
+    `/dev/mailbox?email=${encodeURIComponent(email)}`,
+    null,
+  );
   await call(base, '/auth/verify-email', null, { email, otp: mails[0].code });
-  return call(base, '/auth/login', null, { email, password: 'Password123' });
+  return call<Session>(base, '/auth/login', null, { email, password: 'Password123' });
 }
 
 /** One upload, its body streamed as it is sent; answers the status. */
@@ -169,7 +188,7 @@ async function run(kind: Kind, name: string): Promise<boolean> {
     const vendor = await account(origin, 'vendor@bench.test', true);
     const stranger = await account(origin, 'stranger@bench.test', false);
     const shop = vendor.user.vendors[0];
-    const deal = await call(base, '/vendee/start-transaction', vendee.token, {
+    const deal = await call<Row>(base, '/vendee/start-transaction', vendee.token, {
       vendor_id: shop.id,
       vendor_trans_code: shop.vendor_trans_code,
       vendee_id: vendee.user.id,
@@ -177,7 +196,7 @@ async function run(kind: Kind, name: string): Promise<boolean> {
       trans_desc: 'Bench deal',
     });
     await call(base, '/vendor/transaction/accept', vendor.token, { id: deal.id });
-    const invoice = await call(base, `/vendor/proforma-invoices/${deal.id}`, vendor.token, {
+    const invoice = await call<Row>(base, `/vendor/proforma-invoices/${deal.id}`, vendor.token, {
       total_amount: 1000,
       items: [{ name: 'Fan', quantity: 1, amount: 1000, pos: 1, image: '', serial_number: '' }],
     });
@@ -210,7 +229,7 @@ async function run(kind: Kind, name: string): Promise<boolean> {
           `resident memory +${(growth / 2 ** 20).toFixed(1)} MB (bound ${(BOUND_BYTES / 2 ** 20).toFixed(0)} MB): ` +
           (within ? 'within' : 'OVER'),
       );
-      const after = await call(base, `/vendee/get-single-transaction/${deal.id}`, vendee.token);
+      const after = await call<Row>(base, `/vendee/get-single-transaction/${deal.id}`, vendee.token);
       if (after.action_status === 'disputed') throw new Error('a hostile upload raised a dispute');
       return within;
     }

@@ -19,7 +19,7 @@ import { locator } from '../src/services/locator';
 import { createApiServer } from '../src/test/apiServer';
 import { startApp } from '../src/test/startApp';
 import { chatBackend } from '../src/views/chats/__fixtures__/chatBackend';
-import { mountSignedIn } from '../src/views/chats/__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../src/test/mountSignedIn';
 import { TransactionLogPane } from '../src/views/transactions/TransactionLogView';
 
 // `screen` is a live binding that render replaces, so it is read through the module each time.
@@ -95,7 +95,7 @@ async function chatRoom(count: number): Promise<Timing> {
   const fake = chatBackend(server, { transaction: transactionJson({ vendee }), messages: messages(count) });
   const deal = Transaction.fromJson(fake.state.transaction);
   const began = performance.now();
-  await mountSignedIn(vendee, 'ChatRoomView', { transactionId: deal.id, transaction: deal });
+  await mountSignedIn('ChatRoomView', { transactionId: deal.id, transaction: deal }, { user: vendee });
   // Drawn when the newest message is on screen.
   await waitFor(() => expect(rntl.screen.getByTestId(`bubble-${10_000 + count - 1}`)).toBeTruthy(), {
     timeout: 60_000,

@@ -1,7 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, dealAt, DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
+import {
+  apiCall,
+  apiLogin,
+  dealAt,
+  DEMO_PASSWORD,
+  DEMO_VENDEE,
+  DEMO_VENDOR,
+  found,
+  shopOf,
+} from './support/api';
 import { signInFromStart, snap } from './support/person';
 
 // WCAG 2.1 A and AA; a fault a screen-reader or keyboard user cannot get past is serious or worse,
@@ -117,12 +126,15 @@ test.describe('accessibility', () => {
     test.setTimeout(240_000);
     const vendee = await apiLogin(DEMO_VENDEE);
     const vendor = await apiLogin(DEMO_VENDOR);
-    const shopId = vendor.shop!.id;
+    const shopId = shopOf(vendor).id;
     const deals = await apiCall<{ id: number; trans_desc: string }[]>(
       `/vendee/get-transactions/${vendee.userId}/all`,
       { token: vendee.token },
     );
-    const dealId = deals.find((deal) => deal.trans_desc.startsWith('Three standing fans'))!.id;
+    const dealId = found(
+      deals.find((deal) => deal.trans_desc.startsWith('Three standing fans')),
+      'The seeded deal "Three standing fans"',
+    ).id;
     const invoices = await apiCall<{ id: number }[]>(`/get-invoices?vendee_id=${vendee.userId}`, {
       token: vendee.token,
     });
@@ -183,12 +195,15 @@ test.describe('accessibility', () => {
   test('every screen of the shop owner scans clean and names its controls', async ({ page }) => {
     test.setTimeout(180_000);
     const vendor = await apiLogin(DEMO_VENDOR);
-    const shopId = vendor.shop!.id;
+    const shopId = shopOf(vendor).id;
     const sales = await apiCall<{ id: number; trans_desc: string }[]>(
       `/vendor/get-transactions/${shopId}/all`,
       { token: vendor.token },
     );
-    const accepted = sales.find((deal) => deal.trans_desc.startsWith('One standing fan'))!.id;
+    const accepted = found(
+      sales.find((deal) => deal.trans_desc.startsWith('One standing fan')),
+      'The seeded sale "One standing fan"',
+    ).id;
     const invoices = await apiCall<{ id: number }[]>(`/get-invoices?vendor_id=${shopId}`, {
       token: vendor.token,
     });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_VENDEE } from './support/api';
-import { signInFromStart, snap, typeInto } from './support/person';
+import { boxOf, signInFromStart, snap, typeInto } from './support/person';
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -10,8 +10,7 @@ async function openLogin(page: Page) {
 }
 
 async function rightEdge(page: Page, testId: string): Promise<number> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
+  const box = await boxOf(page.getByTestId(testId));
   return box.x + box.width;
 }
 
@@ -40,8 +39,8 @@ test('a long pasted value stays inside its row', async ({ page }) => {
   expect(await rightEdge(page, 'login-password')).toBeLessThanOrEqual(panelEdge);
   const eye = page.getByRole('button', { name: 'Show password' });
   await expect(eye).toBeInViewport({ ratio: 1 });
-  const eyeBox = await eye.boundingBox();
-  expect(eyeBox!.x + eyeBox!.width).toBeLessThanOrEqual(panelEdge);
+  const eyeBox = await boxOf(eye);
+  expect(eyeBox.x + eyeBox.width).toBeLessThanOrEqual(panelEdge);
 });
 
 test('an outage at start-up keeps the session and a retry opens the workspace', async ({ page }) => {

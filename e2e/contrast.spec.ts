@@ -9,6 +9,7 @@ import {
   DEMO_VENDEE,
   DEMO_VENDOR,
   pngFile,
+  shopOf,
   type ApiSession,
 } from './support/api';
 import { contrastFaults, type ContrastFault } from './support/contrast';
@@ -48,8 +49,8 @@ async function buildScene(): Promise<Scene> {
     const deal = await apiCall('/vendee/start-transaction', {
       token: vendee.token,
       form: {
-        vendor_id: vendor.shop!.id,
-        vendor_trans_code: vendor.shop!.code,
+        vendor_id: shopOf(vendor).id,
+        vendor_trans_code: shopOf(vendor).code,
         vendee_id: vendee.userId,
         img_count: 0,
         trans_desc: `${prefix} ${state}`,
@@ -239,7 +240,7 @@ test('the buyer reads every deal status, step, badge and invoice status at AA', 
     await visit(page, `/invoices/${id}`, `invoice-${state}`, faults);
   }
   await visit(page, '/profile', 'profile', faults);
-  await visit(page, `/shops/${scene.vendor.shop!.id}`, 'shop-page-disabled-actions', faults);
+  await visit(page, `/shops/${shopOf(scene.vendor).id}`, 'shop-page-disabled-actions', faults);
   await page.goto('/home');
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('start-drawer')).toBeInViewport();
@@ -250,7 +251,7 @@ test('the buyer reads every deal status, step, badge and invoice status at AA', 
 test('the shop owner reads requests, invoices, chats and disabled controls at AA', async ({ page }) => {
   test.setTimeout(180_000);
   const faults: (ContrastFault | string)[] = [];
-  const shop = scene.vendor.shop!.id;
+  const shop = shopOf(scene.vendor).id;
   await signInFromStart(page, DEMO_VENDOR);
   await expect(page.getByTestId('login-view')).toBeHidden();
   for (const [path, screen] of [

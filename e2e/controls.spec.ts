@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, dealAt, DEMO_VENDEE, DEMO_VENDOR, type ApiSession } from './support/api';
-import { seeToast, signInFromStart, snap } from './support/person';
+import { apiCall, apiLogin, dealAt, DEMO_VENDEE, DEMO_VENDOR, shopOf, type ApiSession } from './support/api';
+import { boxOf, seeToast, signInFromStart, snap } from './support/person';
 
 // Controls behave as they look: stars take half a star from a click or a key, a wait shows as a
 // wait, and a control without an action says so instead of ignoring the press.
@@ -41,7 +41,7 @@ async function completedDeal(vendee: ApiSession, vendor: ApiSession, description
 /** Clicks a star `at` a fraction of its width from its left edge. */
 async function clickStar(page: Page, n: number, at: number) {
   const star = page.getByTestId(`rating-stars-star-${n}`);
-  const box = (await star.boundingBox())!;
+  const box = await boxOf(star);
   await star.click({ position: { x: box.width * at, y: box.height / 2 } });
 }
 
@@ -126,7 +126,7 @@ test('the drawers’ Help opens the Help tab and Contact us writes to support', 
   await page.getByTestId('tab-home').click();
   await expect(page.getByTestId('vendee-home')).toBeVisible();
   // The end drawer opens by a swipe from the end edge.
-  const edge = (await page.getByTestId('home-end-edge').boundingBox())!;
+  const edge = await boxOf(page.getByTestId('home-end-edge'));
   await page.mouse.move(edge.x + edge.width - 2, edge.y + 200);
   await page.mouse.down();
   await page.mouse.move(edge.x - 120, edge.y + 200, { steps: 8 });
@@ -161,7 +161,7 @@ test('the invoice tab and the product picker show a spinner through their first 
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 
   const vendor = await apiLogin(DEMO_VENDOR);
-  await page.goto(`/shops/${vendor.shop!.id}/pick-product`);
+  await page.goto(`/shops/${shopOf(vendor).id}/pick-product`);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText('You have no products in this store')).toHaveCount(0);
   await expect(page.getByTestId(/^product-card-/).first()).toBeVisible();
@@ -171,7 +171,7 @@ test('the shop page’s Message, Favorites and bell are plainly off', async ({ p
   const vendor = await apiLogin(DEMO_VENDOR);
   await signInFromStart(page, DEMO_VENDEE);
   await expect(page.getByTestId('vendee-home')).toBeVisible();
-  await page.goto(`/shops/${vendor.shop!.id}`);
+  await page.goto(`/shops/${shopOf(vendor).id}`);
   for (const name of ['Message', 'Favorites', 'Shop notifications']) {
     const control = page.getByRole('button', { name });
     await expect(control).toHaveAttribute('aria-disabled', 'true');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiCall, dealAt, DEMO_VENDEE, DEMO_VENDOR, png, takeStep } from './support/api';
 import {
+  boxOf,
   bubble,
   bubbles,
   dealDetail as detail,
@@ -159,11 +160,11 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   await expect(buyer.getByTestId('payment-account')).toContainText(/ACCOUNT NO\.: \d{10}/);
   await expect(buyer.getByTestId('invoice-stamp')).toHaveText('APPROVED');
   // The instructions stand between the billing card and the lines, above the total.
-  const billing = await buyer.getByTestId('invoice-billing').boundingBox();
-  const card = await instructions.boundingBox();
-  const total = await buyer.getByTestId('invoice-total').boundingBox();
-  expect(card!.y).toBeGreaterThanOrEqual(billing!.y + billing!.height - 1);
-  expect(total!.y).toBeGreaterThanOrEqual(card!.y + card!.height - 1);
+  const billing = await boxOf(buyer.getByTestId('invoice-billing'));
+  const card = await boxOf(instructions);
+  const total = await boxOf(buyer.getByTestId('invoice-total'));
+  expect(card.y).toBeGreaterThanOrEqual(billing.y + billing.height - 1);
+  expect(total.y).toBeGreaterThanOrEqual(card.y + card.height - 1);
   await look(buyer, 'deal-10-vendee-payment');
   await buyer.getByTestId('payment-confirm').click();
   await expect(buyer.getByTestId('invoice-stamp')).toHaveText('PAID');

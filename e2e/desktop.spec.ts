@@ -1,25 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiCall, apiLogin, dealAt, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
-import { pickOption, signInFromStart, snap } from './support/person';
+import { boxOf as drawnBox, pickOption, signInFromStart, snap } from './support/person';
 
 // A desktop browser shows the app as a phone-wide column in the middle of the window: sizes stay
 // those of the design, nothing runs off the column, and photos are sized for it.
 
 const COLUMN = 480;
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+type Box = Awaited<ReturnType<typeof drawnBox>>;
 
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} is not drawn`);
-  return box;
-}
+const boxOf = (page: Page, testId: string): Promise<Box> => drawnBox(page.getByTestId(testId).first());
 
 /**
  * The column is phone-wide and centred, and every text a person can see sits inside it whole. A
@@ -126,7 +117,7 @@ for (const viewport of [
       // The deal's steps stay above the fold, its labels beside their values.
       await expect(page.getByTestId('step-chat')).toBeInViewport();
       const code = await boxOf(page, 'detail-code');
-      const label = (await page.getByText('Transaction ID:').boundingBox())!;
+      const label = await drawnBox(page.getByText('Transaction ID:'));
       expect(code.x + code.width - label.x).toBeLessThanOrEqual(COLUMN);
       await snap(page, `desktop-${size}-deal`);
 

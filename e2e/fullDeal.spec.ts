@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, DEMO_VENDOR, latestCode, uniqueEmail } from './support/api';
+import { apiCall, apiLogin, DEMO_VENDOR, found, latestCode, uniqueEmail } from './support/api';
 import {
   logIn,
   pickOption,
@@ -83,7 +83,10 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   const { vendors: shops } = await apiCall<{
     vendors: { id: string; name: string; vendor_trans_code: string }[];
   }>('/profile/', { token: owner.token });
-  const shop = shops.find((entry) => entry.name === shopName)!;
+  const shop = found(
+    shops.find((entry) => entry.name === shopName),
+    `The shop ${shopName}`,
+  );
   expect(shop).toBeTruthy();
 
   // The shop's workspace, opened from the shop sheet of the drawer.

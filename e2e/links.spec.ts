@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   DEMO_VENDEE,
   DEMO_VENDOR,
+  found,
   freshAccount,
 } from './support/api';
 import { dealDetail as detail, logIn, seeToast, signInFromStart, snap } from './support/person';
@@ -17,7 +18,9 @@ async function openFirstDealFromLog(page: Page): Promise<number> {
   await expect(page.getByTestId('transaction-log')).toBeVisible();
   const row = page.getByTestId(/^transaction-row-\d+$/).first();
   await expect(row).toBeVisible();
-  const id = Number((await row.getAttribute('data-testid'))!.replace('transaction-row-', ''));
+  const id = Number(
+    found(await row.getAttribute('data-testid'), 'The row id').replace('transaction-row-', ''),
+  );
   await row.click();
   await expect(detail(page)).toBeVisible();
   await expect(page.getByTestId('detail-code')).toHaveText(`PCT-TRC-000${id}`);
@@ -30,7 +33,7 @@ test('Back, Forward and reload move through the pages of the app', async ({ page
   await expect(page.getByTestId('vendee-home')).toBeVisible();
 
   const id = await openFirstDealFromLog(page);
-  const code = await page.getByTestId('detail-code').textContent();
+  const code = found(await page.getByTestId('detail-code').textContent(), 'The deal code');
 
   await page.goBack();
   await expect(page.getByTestId('transaction-log')).toBeVisible();
@@ -40,11 +43,11 @@ test('Back, Forward and reload move through the pages of the app', async ({ page
 
   await page.goForward();
   await expect(detail(page)).toBeVisible();
-  await expect(page.getByTestId('detail-code')).toHaveText(code!);
+  await expect(page.getByTestId('detail-code')).toHaveText(code);
 
   await page.reload();
   await expect(detail(page)).toBeVisible();
-  await expect(page.getByTestId('detail-code')).toHaveText(code!);
+  await expect(page.getByTestId('detail-code')).toHaveText(code);
   await expect(page).toHaveURL(new RegExp(`/transactions/${id}$`));
   await snap(page, 'links-02-reloaded-deal');
 
@@ -61,7 +64,7 @@ test("a deal's address opens it for the shop after login, and another buyer's de
   await expect(page.getByTestId('vendee-home')).toBeVisible();
   await openFirstDealFromLog(page);
   const address = page.url();
-  const code = await page.getByTestId('detail-code').textContent();
+  const code = found(await page.getByTestId('detail-code').textContent(), 'The deal code');
 
   const shop = await browser.newContext();
   const vendorPage = await shop.newPage();
@@ -70,7 +73,7 @@ test("a deal's address opens it for the shop after login, and another buyer's de
   await snap(vendorPage, 'links-03-link-asks-login');
   await logIn(vendorPage, DEMO_VENDOR, DEMO_PASSWORD);
   await expect(detail(vendorPage)).toBeVisible();
-  await expect(vendorPage.getByTestId('detail-code')).toHaveText(code!);
+  await expect(vendorPage.getByTestId('detail-code')).toHaveText(code);
   await expect(vendorPage.getByTestId('detail-vendor')).toHaveText('Emeka Electricals');
   await expect(vendorPage).toHaveURL(address);
   await snap(vendorPage, 'links-04-link-opened-for-shop');

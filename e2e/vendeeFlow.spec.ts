@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, png, takeStep } from './support/api';
+import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR, found, png, takeStep } from './support/api';
 import { pickPhoto, pngOnDisk, seeToast, settled, signInFromStart, snap, typeInto } from './support/person';
 
 test('the vendee finds the demo shop by its code, sends a request with two photos from disk, and sees it accepted', async ({
@@ -75,7 +75,7 @@ test('the vendee finds the demo shop by its code, sends a request with two photo
   );
   const deal = deals.find((entry) => entry.trans_desc === description);
   expect(deal?.item_images).toHaveLength(2);
-  const id = deal!.id;
+  const id = found(deal, `The deal "${description}"`).id;
   const row = page.getByTestId(`transaction-row-${id}`);
   await expect(row).toBeVisible();
   await expect(row).toContainText('Emeka Electricals');

@@ -23,13 +23,15 @@ async function logInAs(email: string) {
   await auth.processLogin();
   const user = locator.get(AppData).currentUser;
   expect(user?.email).toBe(email);
-  return user!;
+  if (!user) throw new Error(`Logging in as ${email} left no user`);
+  return user;
 }
 
 async function findDeal(description: string, read: () => Promise<Transaction[]>) {
   const deal = (await read()).find((transaction) => transaction.transDesc === description);
   expect(deal).toBeDefined();
-  return deal!;
+  if (!deal) throw new Error(`No deal "${description}"`);
+  return deal;
 }
 
 test('a deal runs from request to rating through the view models', async () => {

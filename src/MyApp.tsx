@@ -19,6 +19,7 @@ import { COLUMN_MAX_WIDTH } from './utils/screenScale';
 import { ScreenScaleProvider } from './utils/ScreenScaleProvider';
 import { ToastHost } from './utils/snackMessage';
 import { KeyboardDismissArea } from './views/KeyboardDismissArea';
+import { OfflineNotice } from './views/OfflineNotice';
 import { RootStack } from './views/RootStack';
 
 const lightTheme = AppThemes.lightTheme;
@@ -65,6 +66,7 @@ export function MyApp({ initialRoute }: { initialRoute: FirstScreenCode }) {
                 </NavigationContainer>
                 <DialogHost />
                 <BottomSheetHost />
+                <OfflineNotice />
               </KeyboardDismissArea>
             </ScreenScaleProvider>
           </ToastHost>

@@ -2,6 +2,7 @@ import { Flavor, setAppFlavor } from './config/Flavor';
 import { loadEnvironment, StartupError } from './config/environment';
 import { MyApp } from './MyApp';
 import { platform } from './platform/platform';
+import { registerOfflineShell, takeUpdateNotice, whenIdle } from './platform/webAppShell';
 import type { PushMessage } from './platform/PushMessaging';
 import { AppData } from './services/AppData';
 import { locator } from './services/locator';
@@ -9,8 +10,10 @@ import type { FirstScreenCode } from './services/routes';
 import { setupLocator } from './services/setupLocator';
 import { UserServices } from './services/UserServices';
 import { logger } from './utils/logger';
+import { showCustomToast, ToastType } from './utils/snackMessage';
 import { mountRoot } from './views/RootHost';
 import { StartupErrorView } from './views/StartupErrorView';
+import { preloadWorkspace } from './views/workspace/workspaceRoutes';
 
 export const startupPermissionRequest = {
   alert: true,
@@ -75,12 +78,25 @@ export async function main(): Promise<void> {
   await splashScreen.release();
 }
 
+export const UPDATED_NOTICE = 'Pactora has been updated to its latest version.';
+
 export async function run(): Promise<void> {
   setAppFlavor(Flavor.UAT);
   setupLocator();
-  await locator.get(AppData).init();
+  const appData = locator.get(AppData);
+  await appData.init();
+  // A stored session most likely opens the workspace: fetch its screens beside the profile.
+  if (appData.getStringPreference('token') !== undefined) void preloadWorkspace();
   const initialRoute = await duringSplash();
   mountRoot(<MyApp initialRoute={initialRoute} />);
+  whenIdle(() => {
+    // Fetched while the person reads onboarding or types their login.
+    void preloadWorkspace();
+    registerOfflineShell();
+    void takeUpdateNotice().then((updated) => {
+      if (updated) showCustomToast(UPDATED_NOTICE, { toastType: ToastType.info, time: 5 });
+    });
+  });
 }
 
 /** Picks the first screen: the vendee home with a session, login after the first run, else onboarding. */

@@ -6,6 +6,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { precompress } from '../../server/src/startup/webFinish';
+
 export const root = resolve(__dirname, '..', '..');
 
 export interface Served {
@@ -56,7 +58,7 @@ async function serve(script: string, env: Record<string, string>, probePath: str
   // tsx leaves a node child behind a plain kill: end the whole group.
   const stop = () => {
     try {
-      process.kill(-child.pid!, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }
@@ -86,6 +88,8 @@ export async function serveFloor(): Promise<Served> {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (run.status !== 0) throw new Error('The floor web export failed');
+    // Served like the app's build: brotli at its best quality, made once.
+    precompress(out);
   }
   return serve('server/src/main.ts', { PACTORA_WEB_DIR: out, PACTORA_SEED_DEMO: '0' }, '/');
 }

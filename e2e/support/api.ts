@@ -66,6 +66,18 @@ export interface ApiSession {
   shop?: ApiShop;
 }
 
+/** The first shop of a session that must have one; a session without throws. */
+export function shopOf(session: ApiSession): ApiShop {
+  if (!session.shop) throw new Error(`${session.email} has no shop`);
+  return session.shop;
+}
+
+/** A value the test cannot go on without (a row it looks up, a text it read); none throws, naming it. */
+export function found<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`${what} was not found`);
+  return value;
+}
+
 interface ShopJson {
   id: string | number;
   name: string;
@@ -302,8 +314,7 @@ export function takeStep(deal: DealParties, step: LaterStep, details: StepDetail
 export async function dealAt(step: DealStep, order: DealOrder): Promise<Deal> {
   const vendee = order.vendee ?? (await apiLogin(DEMO_VENDEE));
   const vendor = order.vendor ?? (await apiLogin(DEMO_VENDOR));
-  const shop = order.shop ?? vendor.shop;
-  if (!shop) throw new Error(`${vendor.email} has no shop`);
+  const shop = order.shop ?? shopOf(vendor);
   const photos = order.photos ?? 0;
   const request = await apiCall('/vendee/start-transaction', {
     token: vendee.token,

@@ -134,7 +134,8 @@ export async function contrastFaults(page: Page, screen: string): Promise<Contra
       const canvas = document.createElement('canvas');
       canvas.width = image.naturalWidth;
       canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('The browser gave no 2d canvas');
       context.drawImage(image, 0, 0);
       const scale = image.naturalWidth / innerWidth;
       const linear = (c: number) => {

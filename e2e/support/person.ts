@@ -30,6 +30,15 @@ export async function settle(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }
 
+/** Where a drawn element lies on the page; one that is not drawn throws. */
+export async function boxOf(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not drawn`);
+  return box;
+}
+
 /** Waits until something that slides (a sheet, a drawer) has come to rest. */
 export async function settled(target: Locator): Promise<void> {
   let last = '';

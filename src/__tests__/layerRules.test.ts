@@ -49,3 +49,41 @@ describe('each floor is refused the floors above it', () => {
     expect(await layerErrors(file, target)).toEqual([]);
   });
 });
+
+describe('app code, the backend, their tests and benches keep no escape hatches', () => {
+  const effect = [
+    "import { useEffect } from 'react';",
+    'export function useProbe(value: number, report: (n: number) => void) {',
+    '  useEffect(() => report(value), []);',
+    '}',
+    '',
+  ].join('\n');
+  test.each([
+    ['src/views/Probe.tsx', '@typescript-eslint/no-explicit-any', 'export const probe: any = 1;\n'],
+    [
+      'src/model/Probe.ts',
+      '@typescript-eslint/no-non-null-assertion',
+      'export const probe = (v?: string) => v!.length;\n',
+    ],
+    [
+      'integration/Probe.test.ts',
+      '@typescript-eslint/ban-ts-comment',
+      '// @ts-ignore\nexport const probe = 1;\n',
+    ],
+    ['bench/Probe.tsx', 'react-hooks/exhaustive-deps', effect],
+    [
+      'e2e/Probe.spec.ts',
+      '@typescript-eslint/no-non-null-assertion',
+      'export const probe = (v?: string) => v!.length;\n',
+    ],
+    ['server/src/Probe.ts', '@typescript-eslint/no-explicit-any', 'export const probe: any = 1;\n'],
+    [
+      'server/src/__tests__/Probe.test.ts',
+      '@typescript-eslint/ban-ts-comment',
+      '// @ts-expect-error\nexport const probe = 1;\n',
+    ],
+  ])('%s is refused by %s', async (file, rule, code) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    expect(result.messages.filter((message) => message.ruleId === rule).map((m) => m.severity)).toEqual([2]);
+  });
+});

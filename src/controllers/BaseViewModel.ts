@@ -75,6 +75,11 @@ export class BaseViewModel {
     this.notifyListeners();
   }
 
+  /** Whether the signed-in user owns the shop `vendorId`: only then may its catalogue change. */
+  ownsShop(vendorId: string): boolean {
+    return this.userServices.appData.currentUser?.isVendorOf(vendorId) ?? false;
+  }
+
   /** One invoice under the overlay; undefined when it cannot be had. */
   getSingleInvoice(id: string | number): Promise<Invoice | undefined> {
     return this.underLoader(() => this.invoiceRepository.getInvoice(id));

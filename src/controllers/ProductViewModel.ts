@@ -1,3 +1,4 @@
+import { decimalText } from '../model/decimalText';
 import type { Product } from '../model/Product';
 import { serviceCategories, type ServiceCategoryOption } from '../model/serviceCategories';
 import type { FileParts } from '../repository/FileParts';
@@ -9,6 +10,18 @@ import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
 import { imageFilePart } from './imageFilePart';
 import { reloadSignedInUser } from './reloadSignedInUser';
+
+/** What the product form is opened with. */
+export interface ProductFormArgs {
+  vendorId: string;
+  product?: Product;
+  productId?: string;
+}
+
+/** A product, or a product's id, opens the form on that product; neither opens it for a new one. */
+export function changesProduct({ product, productId }: ProductFormArgs): boolean {
+  return product !== undefined || (productId !== undefined && productId !== '');
+}
 
 /** The product screens: a shop's catalogue and the add/edit form. */
 export class ProductViewModel extends BaseViewModel {
@@ -22,6 +35,80 @@ export class ProductViewModel extends BaseViewModel {
   readonly serviceCategories: readonly ServiceCategoryOption[] = serviceCategories;
   /** Local path of the photo picked for the product; "" when none. */
   productImagePath = '';
+  /** The product the form changes, once it is known. */
+  product?: Product;
+  /** The picture in the photo box: none yet (""), the product's own, or the one just picked. */
+  preview = '';
+  private form: ProductFormArgs = { vendorId: '' };
+
+  /**
+   * Readies the form: empty for a new product, filled from the product given, or from the shop's
+   * list for a product known only by its id. Only the shop's owner may change its catalogue; anyone
+   * else is told and taken back, as is the owner of a product the shop no longer lists.
+   */
+  async openProductForm(args: ProductFormArgs): Promise<void> {
+    this.form = args;
+    this.product = args.product;
+    if (!this.ownsShop(args.vendorId)) {
+      await this.restoreRecord(
+        () => Promise.resolve(undefined),
+        'You can only change products of your own shop',
+      );
+      return;
+    }
+    if (args.product) {
+      this.fillProductForm(args.product);
+      this.preview = args.product.productImage;
+      this.notifyListeners();
+      return;
+    }
+    const { productId } = args;
+    if (!productId) return;
+    const found = await this.restoreRecord(async () => {
+      const list = await this.getVendorsProducts(args.vendorId);
+      return list.find((candidate) => candidate.id === productId);
+    }, 'Product is no longer available');
+    if (!found) return;
+    this.product = found;
+    this.fillProductForm(found);
+    // A photo picked while the list loaded stays in the box.
+    if (this.productImagePath === '') this.preview = found.productImage;
+    this.notifyListeners();
+  }
+
+  chooseCategory(id: string): void {
+    this.productCategory = id;
+    this.notifyListeners();
+  }
+
+  takePhoto(path: string): void {
+    this.productImagePath = path;
+    this.preview = path;
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves the form once its fields are valid: a new product needs a photo, a change keeps the
+   * product's own when none was picked.
+   */
+  async processSaveProduct(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    const { vendorId } = this.form;
+    if (!changesProduct(this.form)) {
+      if (this.productImagePath === '') {
+        showCustomToast('Please Select Clear Photo Image For The Product', { toastType: ToastType.error });
+        return;
+      }
+      await this.processAddProduct(vendorId);
+    } else if (this.product) {
+      await this.processUpdateProduct(vendorId, this.product.id);
+    }
+  }
+
+  /** Deletes the product the form shows (its question answered yes) and closes the form. */
+  async processDeleteProduct(): Promise<void> {
+    if (this.product && (await this.deleteProduct(this.product.id))) this.navigationService.goBack();
+  }
 
   async getVendorsProducts(vendorId: string): Promise<Product[]> {
     return (await this.underLoader(() => this.productRepository.getVendorProducts(vendorId))) ?? [];
@@ -45,6 +132,14 @@ export class ProductViewModel extends BaseViewModel {
       logger.error('Deleting the product failed', error);
       return false;
     }
+  }
+
+  private fillProductForm(product: Product): void {
+    this.productNameController.setText(product.productName);
+    this.productDescriptionController.setText(product.productDescription);
+    this.productStockController.setText(String(Math.trunc(product.quantity)));
+    this.productPriceController.setText(decimalText(product.amount));
+    this.productCategory = product.productCategory;
   }
 
   // The inputs go as typed; the backend validates the numbers.

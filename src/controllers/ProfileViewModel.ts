@@ -244,9 +244,63 @@ export class ProfileViewModel extends BaseViewModel {
     });
   }
 
-  /** Unread inbox entries, for the profile menu; kept when a refresh fails. */
+  /** Unread inbox entries, for the profile menu and the home's bell; kept when a refresh fails. */
   unreadCount = 0;
   private latestCount = 0;
+  /** Approved invoices, for the home's cart; 0 when the count cannot be had. */
+  approvedCount = 0;
+  /** The names stored at login, read once as the home starts, for the drawers' header. */
+  storedNames = { first: '', last: '' };
+
+  /** The vendee home's start-up work: the stored names, push set-up, both counts and the recent deals. */
+  startHome(): void {
+    const { appData } = this.userServices;
+    this.storedNames = {
+      first: appData.getStringPreference('first_name') ?? '',
+      last: appData.getStringPreference('last_name') ?? '',
+    };
+    this.notifyListeners();
+    void this.updateDeviceToken();
+    void this.reloadCounts();
+    const user = appData.currentUser;
+    if (user) void this.getRecentTransaction(user.id);
+    // Without a user nothing is asked for, so nothing is waited for.
+    else this.recentTransactionsLoaded = true;
+  }
+
+  /** Both of the home's counts, after anything that may have changed them. */
+  async reloadCounts(): Promise<void> {
+    await Promise.all([this.getNotications(), this.getApprovedInvoiceCount()]);
+  }
+
+  /** Only while a user is signed in. */
+  async getApprovedInvoiceCount(): Promise<void> {
+    if (!this.userServices.isLoggedIn) return;
+    this.approvedCount = await this.getApprovedVendeeInvoiceCount();
+    this.notifyListeners();
+  }
+
+  // Each resolves when the page it opened has gone, having reloaded what that page may have changed.
+
+  async openTransactionCart(): Promise<void> {
+    await this.navigationService.push('InvoiceLogs', {
+      isVendor: false,
+      asTab: false,
+      status: 'approved',
+      title: 'Transaction Cart',
+    });
+    await this.getApprovedInvoiceCount();
+  }
+
+  async openInbox(): Promise<void> {
+    await this.navigationService.push('NotificationScreen');
+    await this.reloadCounts();
+  }
+
+  async openProfileForm(): Promise<void> {
+    await this.navigationService.push('EditProfile');
+    await this.reloadUser();
+  }
 
   /** Refreshes the unread count while a user is signed in; only the latest answer counts. */
   async getNotications(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { FormMap } from '../data/network/toMultipartForm';
+import { ratingProblem, stepsFor, type DealStep } from '../model/dealSteps';
 import { textForm, valueAt } from '../model/jsonReaders';
 import type { Transaction } from '../model/Transaction';
 import type { User } from '../model/User';
@@ -18,7 +19,10 @@ function transactionCode(answer: TransactionStepAnswer | undefined): string | un
   return typeof code === 'string' || typeof code === 'number' ? textForm(code) : undefined;
 }
 
-/** Every escrow step of the transaction screens: the request with its photos, lists and decisions. */
+/**
+ * Every escrow step of the transaction screens: the request with its photos, lists, decisions, and
+ * the detail screen's deal with its steps and rating form.
+ */
 export class TransactionViewModel extends BaseViewModel {
   readonly formKey = new FormState();
   readonly descriptionInput = new TextController();
@@ -34,6 +38,14 @@ export class TransactionViewModel extends BaseViewModel {
   ];
   disputeImagePath = '';
   readonly disputeInput = new TextController();
+  /** The detail screen's deal: undefined until it loads, and again after a load that failed. */
+  deal?: Transaction;
+  refreshing = false;
+  /** The rating form's stars (halves allowed); kept with its comment while the form is closed. */
+  rating = 0;
+  readonly ratingComment = new TextController();
+  ratingOpen = false;
+  private dealId = 0;
 
   async processStartTransaction(vendor: Vendor): Promise<void> {
     await this.underLoader(async (release) => {
@@ -68,22 +80,27 @@ export class TransactionViewModel extends BaseViewModel {
   }
 
   /** The signed-in user's transactions as vendee; no overlay, so a list can reload as the user types. */
-  async getTransactions(search: string, status: string): Promise<Transaction[]> {
+  async getTransactions(search: string, status: string, signal?: AbortSignal): Promise<Transaction[]> {
     const user = this.userServices.appData.currentUser;
     if (!user) return [];
     try {
-      return await this.transactionRepository.getTransactions(user.id, status, search);
+      return await this.transactionRepository.getTransactions(user.id, status, search, signal);
     } catch (error) {
-      logger.error('Loading the transactions failed', error);
+      if (!signal?.aborted) logger.error('Loading the transactions failed', error);
       return [];
     }
   }
 
-  async getVendorTransactions(vendorId: string, status: string, search: string): Promise<Transaction[]> {
+  async getVendorTransactions(
+    vendorId: string,
+    status: string,
+    search: string,
+    signal?: AbortSignal,
+  ): Promise<Transaction[]> {
     try {
-      return await this.transactionRepository.getVendorTransactions(vendorId, status, search);
+      return await this.transactionRepository.getVendorTransactions(vendorId, status, search, signal);
     } catch (error) {
-      logger.error('Loading the shop transactions failed', error);
+      if (!signal?.aborted) logger.error('Loading the shop transactions failed', error);
       return [];
     }
   }
@@ -146,5 +163,96 @@ export class TransactionViewModel extends BaseViewModel {
       this.navigationService.goBackWithResult(true);
     }
     return sent;
+  }
+
+  /** Loads the deal `id` for the detail screen. */
+  openDeal(id: number): Promise<void> {
+    this.dealId = id;
+    return this.reloadDeal();
+  }
+
+  /** Fetches the deal again; a failed load tells the user and takes the deal off the screen. */
+  async reloadDeal(): Promise<void> {
+    const loaded = await this.getTransaction(String(this.dealId));
+    if (loaded === undefined) showCustomToast('Failed to load transaction', { time: 5 });
+    this.deal = loaded;
+    this.notifyListeners();
+  }
+
+  async refreshDeal(): Promise<void> {
+    this.refreshing = true;
+    this.notifyListeners();
+    await this.reloadDeal();
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+
+  /** The steps the signed-in user may take on the deal shown. */
+  get dealSteps(): DealStep[] {
+    return this.deal ? stepsFor(this.deal, this.currentUser) : [];
+  }
+
+  /**
+   * Runs `step` on `deal` (its question, if it has one, already answered yes), then reloads the deal
+   * where the step may have changed it.
+   */
+  async takeStep(step: DealStep, deal: Transaction): Promise<void> {
+    switch (step) {
+      case 'accept':
+        await this.acceptTransaction(deal.id);
+        return this.reloadDeal();
+      case 'reject':
+        await this.rejectTransaction(deal.id);
+        return this.reloadDeal();
+      case 'chat':
+        // settles when the chat room closes
+        await this.navigationService.push('ChatRoomView', {
+          transactionId: deal.id,
+          transaction: deal,
+          asVendor: this.currentUser?.id !== deal.vendeeId,
+          vendee: deal.vendee ?? undefined,
+          vendor: deal.vendor ?? undefined,
+        });
+        return this.reloadDeal();
+      case 'markSent':
+        if (await this.markTransSent(deal.id)) await this.reloadDeal();
+        return;
+      case 'confirmDelivery':
+        if (await this.confirmDelivery(deal.id)) await this.reloadDeal();
+        return;
+      case 'dispute': {
+        // A dispute that was sent changes the deal's action status: show it.
+        const sent = await this.navigationService.push<boolean>('RaiseDispute', {
+          transactionId: deal.id,
+          transaction: deal,
+        });
+        if (sent === true) await this.reloadDeal();
+        return;
+      }
+      case 'rate':
+        this.showRatingForm(true);
+    }
+  }
+
+  showRatingForm(open: boolean): void {
+    this.ratingOpen = open;
+    this.notifyListeners();
+  }
+
+  chooseRating(points: number): void {
+    this.rating = points;
+    this.notifyListeners();
+  }
+
+  /** Sends a complete rating (the comment trimmed); a sent one closes the form and reloads the deal. */
+  async submitRating(): Promise<void> {
+    const comment = this.ratingComment.text.trim();
+    const problem = ratingProblem(comment, this.rating);
+    if (problem !== undefined) {
+      showCustomToast(problem, { time: 5, toastType: ToastType.info });
+    } else if (await this.rateTransaction(comment, this.dealId, this.rating)) {
+      this.showRatingForm(false);
+      await this.reloadDeal();
+    }
   }
 }

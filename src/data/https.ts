@@ -1,7 +1,17 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import { appFlavor, baseUrlFor } from '../config/Flavor';
 import { settings } from '../config/settings';
+import { takeEarlyAnswer, type EarlyAnswer } from '../platform/earlyAnswers';
 import type { UploadFile } from '../platform/UploadFile';
 import type { Session } from '../services/Session';
 import { logger } from '../utils/logger';
@@ -58,25 +68,65 @@ function report(path: string, error: unknown): never {
   throw error;
 }
 
+/**
+ * Answers a request from the answer the page fetched for it before the app ran, judged as the
+ * client judges any answer; when that fetch failed, the request goes out as usual.
+ */
+function answeredEarly(early: Promise<EarlyAnswer>): AxiosAdapter {
+  return async (config) => {
+    let answer: EarlyAnswer;
+    try {
+      answer = await early;
+    } catch {
+      return getAdapter(['xhr', 'http', 'fetch'], config)(config);
+    }
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: new AxiosHeaders(),
+      config,
+      request: {},
+    };
+    if (!config.validateStatus || config.validateStatus(answer.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      response.request,
+      response,
+    );
+  };
+}
+
 export interface GetOptions {
   hasAuth?: boolean;
   token?: string;
   queryParam?: Record<string, string | number | boolean>;
+  /** Ends the request when a newer one replaces it; an ended request is neither shown nor logged as failed. */
+  signal?: AbortSignal;
 }
 
 export async function httpGet<T = unknown>(
   path: string,
-  { hasAuth = false, token = '', queryParam }: GetOptions = {},
+  { hasAuth = false, token = '', queryParam, signal }: GetOptions = {},
 ): Promise<ApiResponse<T>> {
   // Headers travel with each request, so overlapping requests never trade them.
   const headers = hasAuth ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : getHeaders();
   const http = client();
   logger.log(`${http.defaults.baseURL ?? ''}${path}`);
   try {
-    const response = await http.get<T>(path, { headers, params: queryParam });
+    const early = queryParam ? undefined : takeEarlyAnswer(path, headers.Authorization);
+    const response = await http.get<T>(path, {
+      headers,
+      params: queryParam,
+      signal,
+      ...(early ? { adapter: answeredEarly(early) } : {}),
+    });
     logResponse(response);
     return response;
   } catch (error) {
+    if (signal?.aborted) throw error;
     return report(path, error);
   }
 }

@@ -14,8 +14,21 @@ function zoneOf(date: Date): string | undefined {
   return date instanceof DateTime && date.isUtc ? 'UTC' : undefined;
 }
 
+// Making a formatter costs far more than using one, and long lists format a date per row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, made);
+  }
+  return made;
+}
+
 function format(date: Date, options: Intl.DateTimeFormatOptions, locale: string | undefined): string {
-  return new Intl.DateTimeFormat(locale, { ...options, timeZone: zoneOf(date) }).format(date);
+  return formatter(locale, { ...options, timeZone: zoneOf(date) }).format(date);
 }
 
 /** Formats in the given locale, by default the device's (e.g. yMMMEd → "Mon, Jan 15, 2024" in English). */
@@ -25,10 +38,10 @@ export function formatDateTime(date: Date, pattern: DatePattern, locale?: string
       return `${format(date, OPTIONS.yMMMMEEEEd, locale)} ${format(date, OPTIONS.jm, locale)}`;
     case 'MMM dd, yyyy': {
       const timeZone = zoneOf(date);
-      const parts = new Intl.DateTimeFormat(locale, { month: 'short', timeZone }).formatToParts(date);
+      const parts = formatter(locale, { month: 'short', timeZone }).formatToParts(date);
       const month = parts.find((part) => part.type === 'month')?.value ?? '';
-      const day = new Intl.DateTimeFormat('en-US', { day: '2-digit', timeZone }).format(date);
-      const year = new Intl.DateTimeFormat('en-US', { year: 'numeric', timeZone }).format(date);
+      const day = formatter('en-US', { day: '2-digit', timeZone }).format(date);
+      const year = formatter('en-US', { year: 'numeric', timeZone }).format(date);
       return `${month} ${day}, ${year.padStart(4, '0')}`;
     }
     default:

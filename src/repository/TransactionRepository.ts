@@ -24,12 +24,22 @@ export class TransactionRepository {
     return bodyOrNothing(response.data);
   }
 
-  getTransactions(userId: string, status: string, search: string): Promise<Transaction[]> {
-    return this.readList(`/vendee/get-transactions/${listPath(userId, status, search)}`);
+  getTransactions(
+    userId: string,
+    status: string,
+    search: string,
+    signal?: AbortSignal,
+  ): Promise<Transaction[]> {
+    return this.readList(`/vendee/get-transactions/${listPath(userId, status, search)}`, signal);
   }
 
-  getVendorTransactions(vendorId: string, status: string, search: string): Promise<Transaction[]> {
-    return this.readList(`/vendor/get-transactions/${listPath(vendorId, status, search)}`);
+  getVendorTransactions(
+    vendorId: string,
+    status: string,
+    search: string,
+    signal?: AbortSignal,
+  ): Promise<Transaction[]> {
+    return this.readList(`/vendor/get-transactions/${listPath(vendorId, status, search)}`, signal);
   }
 
   async getSingleTransactions(id: number | string): Promise<Transaction | undefined> {
@@ -85,8 +95,8 @@ export class TransactionRepository {
     return this.readList(`/vendor/recent-sales/${pathSegment(vendorId)}`);
   }
 
-  private async readList(path: string): Promise<Transaction[]> {
-    const response = await httpGet(path);
+  private async readList(path: string, signal?: AbortSignal): Promise<Transaction[]> {
+    const response = await httpGet(path, { signal });
     return response.status === 200 ? readDataList(response.data, Transaction.fromJson) : [];
   }
 

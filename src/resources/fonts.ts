@@ -1,8 +1,4 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { poppinsFiles } from './fontFiles';
 
 // No text is drawn at 200, so that face is not shipped; a 200 request gets the 300 face.
 export type FontWeight = 300 | 400 | 500 | 600 | 700;
@@ -17,11 +13,11 @@ const familyByWeight: Record<FontWeight, string> = {
 
 /** The map to hand to expo-font's `useFonts`; each weight is its own family. */
 export const poppinsFonts = {
-  [familyByWeight[300]]: Poppins_300Light,
-  [familyByWeight[400]]: Poppins_400Regular,
-  [familyByWeight[500]]: Poppins_500Medium,
-  [familyByWeight[600]]: Poppins_600SemiBold,
-  [familyByWeight[700]]: Poppins_700Bold,
+  [familyByWeight[300]]: poppinsFiles[300],
+  [familyByWeight[400]]: poppinsFiles[400],
+  [familyByWeight[500]]: poppinsFiles[500],
+  [familyByWeight[600]]: poppinsFiles[600],
+  [familyByWeight[700]]: poppinsFiles[700],
 };
 
 /**

@@ -127,7 +127,7 @@ export function stateForPath(path: string, signedIn: boolean, keepForLogin = tru
     screens: screenPaths as PathConfigMap<RootStackParamList>,
   });
   const first = state?.routes[0]?.name as RouteName | undefined;
-  if (first === undefined) return state;
+  if (state === undefined || first === undefined) return state;
   if (!signedIn) {
     // Start-up picks the first of its own screens (onboarding once, then login).
     if (publicScreens.has(first)) return undefined;
@@ -135,8 +135,8 @@ export function stateForPath(path: string, signedIn: boolean, keepForLogin = tru
     return { routes: [{ name: 'LoginView' }] };
   }
   if (publicScreens.has(first)) return { routes: [{ name: 'BottomNavBarScreen' }] };
-  if (first === 'BottomNavBarScreen' || state!.routes.length > 1) return state;
-  return { ...state!, index: 1, routes: [{ name: 'BottomNavBarScreen' }, ...state!.routes] } as LinkState;
+  if (first === 'BottomNavBarScreen' || state.routes.length > 1) return state;
+  return { ...state, index: 1, routes: [{ name: 'BottomNavBarScreen' }, ...state.routes] } as LinkState;
 }
 
 /**

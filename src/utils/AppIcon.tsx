@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFontFile } from '../resources/fontFiles';
+
 // The Material Icons font, with only the glyphs the app draws: the full name map alone is a
 // sizeable share of the web bundle. A name missing here is a type error, so add it with its
 // code point from @expo/vector-icons' MaterialIcons glyph map.
@@ -89,10 +91,6 @@ const glyphs = {
 
 export type AppIconName = keyof typeof glyphs;
 
-const AppIcon = createIconSet(
-  glyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+const AppIcon = createIconSet(glyphs, 'material', iconFontFile);
 
 export default AppIcon;

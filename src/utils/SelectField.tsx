@@ -1,15 +1,96 @@
-import AppIcon from './AppIcon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../resources/colors';
 import { fontFamilyFor } from '../resources/fonts';
+import AppIcon from './AppIcon';
 import { useFormField } from './Form';
 import type { Validator } from './FormState';
 
 export interface SelectOption {
   readonly id: string;
   readonly name: string;
+}
+
+/**
+ * The closed field of a choice: the chosen name, or the hint, beside the arrow. `stretch` gives the
+ * text the field's free width on one line.
+ */
+export function ChoiceField({
+  testID,
+  label,
+  expanded,
+  chosen,
+  hint,
+  arrowUp = false,
+  stretch = false,
+  onPress,
+}: {
+  testID?: string;
+  label: string;
+  expanded: boolean;
+  chosen: SelectOption | undefined;
+  hint: string;
+  arrowUp?: boolean;
+  stretch?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="combobox"
+      aria-expanded={expanded}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.field}
+    >
+      <Text
+        style={[chosen ? styles.value : styles.hint, stretch && styles.stretch]}
+        numberOfLines={stretch ? 1 : undefined}
+      >
+        {chosen ? chosen.name : hint}
+      </Text>
+      <AppIcon name={arrowUp ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.darkRed} />
+    </Pressable>
+  );
+}
+
+/** One choice in an open list; the chosen one stays marked. */
+export function ChoiceRow({
+  testID,
+  option,
+  selected,
+  rowStyle,
+  stretch = false,
+  onPress,
+}: {
+  testID?: string;
+  option: SelectOption;
+  selected: boolean;
+  rowStyle: ViewStyle;
+  stretch?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [rowStyle, (pressed || selected) && styles.active]}
+    >
+      <Text style={[styles.value, stretch && styles.stretch]}>{option.name}</Text>
+    </Pressable>
+  );
+}
+
+/** The form's message under a field, when it has one. */
+export function FieldError({ testID, error }: { testID?: string; error: string | undefined }) {
+  return error ? (
+    <Text testID={testID} style={styles.error}>
+      {error}
+    </Text>
+  ) : null;
 }
 
 export interface SelectFieldProps {
@@ -33,44 +114,33 @@ export function SelectField({ hint, options, value, onSelect, validator, testID 
 
   return (
     <View>
-      <Pressable
+      <ChoiceField
         testID={testID}
-        accessibilityRole="combobox"
-        aria-expanded={open}
-        accessibilityLabel={chosen?.name ?? hint.trim()}
+        label={chosen?.name ?? hint.trim()}
+        expanded={open}
+        chosen={chosen}
+        hint={hint}
+        arrowUp={open}
         onPress={() => setOpen(!open)}
-        style={styles.field}
-      >
-        <Text style={chosen ? styles.value : styles.hint}>{chosen ? chosen.name : hint}</Text>
-        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.darkRed} />
-      </Pressable>
+      />
       {open ? (
         <View accessibilityRole="list" style={styles.list}>
           {options.map((option, index) => (
-            <Pressable
+            <ChoiceRow
               key={option.id}
               testID={testID ? `${testID}-option-${index}` : undefined}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.id === value }}
+              option={option}
+              selected={option.id === value}
+              rowStyle={styles.option}
               onPress={() => {
                 setOpen(false);
                 onSelect(option.id);
               }}
-              style={({ pressed }) => [
-                styles.option,
-                (pressed || option.id === value) && styles.optionActive,
-              ]}
-            >
-              <Text style={styles.value}>{option.name}</Text>
-            </Pressable>
+            />
           ))}
         </View>
       ) : null}
-      {error ? (
-        <Text testID={testID ? `${testID}-error` : undefined} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError testID={testID ? `${testID}-error` : undefined} error={error} />
     </View>
   );
 }
@@ -86,6 +156,9 @@ const styles = StyleSheet.create({
   },
   hint: { color: AppColors.darkRed, fontFamily: fontFamilyFor(300), fontSize: 13 },
   value: { color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 15 },
+  stretch: { flex: 1 },
+  active: { backgroundColor: AppColors.paleBlue },
+  error: { color: AppColors.errorTo, fontFamily: fontFamilyFor(400), fontSize: 12, marginTop: 4 },
   list: {
     marginTop: 4,
     borderRadius: 8,
@@ -95,6 +168,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   option: { paddingHorizontal: 12, paddingVertical: 10 },
-  optionActive: { backgroundColor: AppColors.paleBlue },
-  error: { color: AppColors.errorTo, fontFamily: fontFamilyFor(400), fontSize: 12, marginTop: 4 },
 });

@@ -1,11 +1,8 @@
-import AppIcon from './AppIcon';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../resources/colors';
 import { fontFamilyFor } from '../resources/fonts';
-
-type IconName = ComponentProps<typeof AppIcon>['name'];
+import { IconButton, type IconName } from './IconButton';
 
 /** One tappable row of a bottom sheet: an icon and its label. */
 export function SheetEntry({
@@ -20,16 +17,17 @@ export function SheetEntry({
   testID: string;
 }) {
   return (
-    <Pressable
+    <IconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      icon={icon}
+      label={label}
       onPress={onPress}
+      iconSize={26}
+      iconColor={AppColors.darkRed}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <AppIcon name={icon} size={26} color={AppColors.darkRed} />
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </IconButton>
   );
 }
 

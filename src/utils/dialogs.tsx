@@ -1,10 +1,11 @@
 import AppIcon from './AppIcon';
-import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../resources/colors';
 import { fontFamilyFor } from '../resources/fonts';
 import { AppButton, ButtonType } from './AppButton';
+import { createModalStack, ModalLayers } from './modalStack';
 
 export enum AlertDialogType {
   WARNING = 'WARNING',
@@ -24,33 +25,8 @@ export interface CustomInfoDialog {
 /** Closes its dialog; `after` runs once the dialog has left the screen. */
 type Close = (after?: Action) => void;
 
-interface DialogEntry {
-  id: number;
-  body: ReactElement;
-  dismiss: () => void;
-}
-
-type Listener = () => void;
-
-let dialogs: DialogEntry[] = [];
-let nextId = 0;
-let mountedHosts = 0;
+const dialogs = createModalStack('dialog', 'Close dialog');
 const afterClose: Action[] = [];
-const listeners = new Set<Listener>();
-
-function publish(next: DialogEntry[]): void {
-  dialogs = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const readDialogs = () => dialogs;
 
 function runSafely(action: Action): void {
   try {
@@ -65,17 +41,14 @@ function runSafely(action: Action): void {
  * A tap outside the dialog or the back key calls `onDismiss`.
  */
 function openDialog(build: (close: Close) => ReactElement, onDismiss: (close: Close) => void): boolean {
-  if (mountedHosts === 0) return false;
-  const id = nextId++;
-  let open = true;
-  const close: Close = (after) => {
-    if (!open) return;
-    open = false;
-    if (after) afterClose.push(after);
-    publish(dialogs.filter((entry) => entry.id !== id));
-  };
-  publish([...dialogs, { id, body: build(close), dismiss: () => onDismiss(close) }]);
-  return true;
+  return dialogs.open((remove) => {
+    const close: Close = (after) => {
+      remove(() => {
+        if (after) afterClose.push(after);
+      });
+    };
+    return { body: build(close), dismiss: () => onDismiss(close) };
+  });
 }
 
 /** A yes/no confirmation; returns at once. "Yes" closes the dialog, then runs `yesAction`. */
@@ -170,51 +143,18 @@ export function showCustomAlert(content: ReactNode, confirmAction: Action): Prom
 
 /** Mount once at the app root; every dialog is drawn as its own modal over the app. */
 export function DialogHost() {
-  const shown = useSyncExternalStore(subscribe, readDialogs, readDialogs);
-
-  useEffect(() => {
-    mountedHosts += 1;
-    return () => {
-      mountedHosts -= 1;
-      if (mountedHosts === 0) publish([]);
-    };
-  }, []);
+  const shown = dialogs.useEntries();
 
   // Runs after the commit that removed the dialog, so an action sees it gone.
   useEffect(() => {
     afterClose.splice(0).forEach(runSafely);
   }, [shown]);
 
-  return (
-    <>
-      {shown.map((entry) => (
-        <Modal
-          key={entry.id}
-          testID="dialog-modal"
-          transparent
-          visible
-          animationType="fade"
-          onRequestClose={entry.dismiss}
-        >
-          <View style={styles.centre}>
-            <Pressable
-              testID="dialog-backdrop"
-              accessibilityRole="button"
-              accessibilityLabel="Close dialog"
-              style={styles.scrim}
-              onPress={entry.dismiss}
-            />
-            {entry.body}
-          </View>
-        </Modal>
-      ))}
-    </>
-  );
+  return <ModalLayers of={dialogs} entries={shown} frameStyle={styles.centre} />;
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   promptBox: {
     width: '100%',
     maxWidth: 400,

@@ -1,13 +1,19 @@
 const SECRET_KEY = /authorization|token|secret|password|api_?key|signature/i;
 const BEARER = /Bearer\s+[^\s"',}]+/g;
 const REDACTED = '[redacted]';
+// A long list's answer is logged by its first entries: copying and masking a thousand records
+// for the debug console cost more than drawing them.
+const LOGGED_ITEMS = 20;
 
 function redactValue(value: unknown, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') return value.replace(BEARER, `Bearer ${REDACTED}`);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => redactValue(item, seen));
+  if (Array.isArray(value)) {
+    const shown = value.slice(0, LOGGED_ITEMS).map((item) => redactValue(item, seen));
+    return value.length > LOGGED_ITEMS ? [...shown, `… ${value.length - LOGGED_ITEMS} more`] : shown;
+  }
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     copy[key] =

@@ -9,6 +9,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -58,6 +59,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -69,17 +71,31 @@ const MIN_COMPRESS_BYTES = 1024;
 
 type Encoding = 'br' | 'gzip';
 
+/**
+ * The brotli copy the web build wrote beside a file (at the best quality, once per build), when
+ * it is there and not older than the file.
+ */
+function prebuiltBrotli(file: string, mtimeMs: number): Buffer | null {
+  try {
+    const copy = `${file}.br`;
+    return statSync(copy).mtimeMs >= mtimeMs ? readFileSync(copy) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Compressed copies of served files, made once per file version (the web build is small). */
 const compressed = new Map<string, Buffer>();
 
-function compressedCopy(file: string, version: string, encoding: Encoding): Buffer {
+function compressedCopy(file: string, version: string, encoding: Encoding, mtimeMs: number): Buffer {
   const key = `${encoding}:${file}:${version}`;
   let copy = compressed.get(key);
   if (!copy) {
     const data = readFileSync(file);
     copy =
       encoding === 'br'
-        ? brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+        ? (prebuiltBrotli(file, mtimeMs) ??
+          brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }))
         : gzipSync(data, { level: 9 });
     if (compressed.size > 500) compressed.clear();
     compressed.set(key, copy);
@@ -134,7 +150,7 @@ export function sendFile(
       ? acceptedEncoding(request.headers['accept-encoding'])
       : null;
   if (encoding) {
-    const copy = compressedCopy(file, version, encoding);
+    const copy = compressedCopy(file, version, encoding, stat.mtimeMs);
     reply.header('content-encoding', encoding).header('content-length', String(copy.length));
     return reply.send(request.method === 'HEAD' ? '' : copy);
   }

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import type { ServerConfig } from '../config';
+import { finishWebBuild } from './webFinish';
 
 export type BuildSettings = Record<string, string>;
 
@@ -53,6 +54,17 @@ export function webBuildDecision(state: BuildState): { build: boolean; reason: s
 
 const SKIPPED_DIRS = new Set(['node_modules', '__tests__', '.git']);
 
+/**
+ * What the web export is made from, below the project root: the app, its assets, its config, and
+ * the start-up code that finishes the export into an installable app.
+ */
+export const BUILD_SOURCES: readonly string[] = [
+  'src',
+  'assets',
+  'app.config.ts',
+  join('server', 'src', 'startup'),
+];
+
 /** The newest modification time of the files under the given paths (files or folders). */
 export function newestMtime(paths: readonly string[]): number {
   let newest = 0;
@@ -86,7 +98,7 @@ export function readBuildState(root: string, distDir: string, settings: BuildSet
   }
   return {
     indexMtimeMs: existsSync(index) ? statSync(index).mtimeMs : null,
-    newestSourceMtimeMs: newestMtime([join(root, 'src'), join(root, 'assets'), join(root, 'app.json')]),
+    newestSourceMtimeMs: newestMtime(BUILD_SOURCES.map((source) => join(root, source))),
     builtWith,
     settings,
   };
@@ -112,6 +124,13 @@ export function runWebExport(root: string, distDir: string, settings: BuildSetti
     child.on('error', () => resolve(false));
     child.on('exit', (code) => {
       if (code === 0 && existsSync(join(distDir, 'index.html'))) {
+        try {
+          finishWebBuild(root, distDir, settings.EXPO_PUBLIC_UAT_BASE_URL ?? '/api/v1');
+        } catch (error) {
+          console.error('Could not finish the web build', error);
+          resolve(false);
+          return;
+        }
         writeFileSync(join(distDir, STAMP_FILE), `${JSON.stringify(settings, null, 2)}\n`);
         resolve(true);
       } else resolve(false);

@@ -1,11 +1,14 @@
-import { productJson } from '../../model/__fixtures__/recordJson';
+import { productJson, userJson as shopOwnerJson } from '../../model/__fixtures__/recordJson';
+import { Product } from '../../model/Product';
+import { User } from '../../model/User';
+import { AppData } from '../../services/AppData';
 import { describeFields, recordBackend, type Answer, type SeenRequest } from '../../test/recordBackend';
 import { locator } from '../../services/locator';
 import { NavigationService } from '../../services/NavigationService';
 import { createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
-import { ProductViewModel } from '../ProductViewModel';
+import { ProductViewModel, type ProductFormArgs } from '../ProductViewModel';
 import { recordToasts } from '../../test/toasts';
 
 jest.mock('../../platform/appendFilePart', () => jest.requireActual('../../test/appendFilePartAsFile'));
@@ -142,5 +145,139 @@ describe('the catalogue', () => {
       ['DELETE /vendor/delete-product/prod-1'],
       [],
     ]);
+  });
+});
+
+describe('the product form', () => {
+  const owner = () => User.fromJson(shopOwnerJson());
+  const buyer = () => User.fromJson(shopOwnerJson({ id: 'user-2', vendors: [] }));
+  const lamp = productJson({
+    id: 'prod-2',
+    product_name: 'lamp',
+    product_image: 'https://img.example.com/l.jpg',
+  });
+
+  beforeEach(() => {
+    const navigation = locator.get(NavigationService);
+    jest.spyOn(navigation, 'pushToAndRemoveUntil').mockImplementation(() => void events.push('home'));
+  });
+
+  test.each<[string, () => User, ProductFormArgs, string[], [string, string, string | undefined]]>([
+    ['a new product', owner, { vendorId: 'shop-1' }, [], ['', '', undefined]],
+    [
+      'a product given',
+      owner,
+      { vendorId: 'shop-1', product: Product.fromJson(productJson()) },
+      [],
+      ['standing fan', 'https://img.example.com/p.jpg', 'prod-1'],
+    ],
+    [
+      'a product found by its id',
+      owner,
+      { vendorId: 'shop-1', productId: 'prod-2' },
+      ['GET /vendor/products/shop-1'],
+      ['lamp', 'https://img.example.com/l.jpg', 'prod-2'],
+    ],
+    [
+      'a product the shop no longer lists',
+      owner,
+      { vendorId: 'shop-1', productId: 'gone' },
+      ['GET /vendor/products/shop-1', 'toast error: Product is no longer available', 'home'],
+      ['', '', undefined],
+    ],
+    [
+      "another shop's product",
+      buyer,
+      { vendorId: 'shop-1', productId: 'prod-1' },
+      ['toast error: You can only change products of your own shop', 'home'],
+      ['', '', undefined],
+    ],
+    [
+      'the add form of another shop',
+      buyer,
+      { vendorId: 'shop-1' },
+      ['toast error: You can only change products of your own shop', 'home'],
+      ['', '', undefined],
+    ],
+  ])('opens on %s', async (_name, user, args, expected, [name, preview, productId]) => {
+    locator.get(AppData).currentUser = user();
+    backend({ body: { data: [productJson(), lamp] } });
+    const model = new ProductViewModel();
+    await model.openProductForm(args);
+    expect(events).toEqual(expected);
+    expect([model.productNameController.text, model.preview, model.product?.id]).toEqual([
+      name,
+      preview,
+      productId,
+    ]);
+  });
+
+  test('a photo picked while the product loads stays in the box', async () => {
+    locator.get(AppData).currentUser = owner();
+    backend({ body: { data: [lamp] } });
+    const model = new ProductViewModel();
+    const opening = model.openProductForm({ vendorId: 'shop-1', productId: 'prod-2' });
+    model.takePhoto('/p/new.jpg');
+    await opening;
+    expect([model.productNameController.text, model.preview]).toEqual(['lamp', '/p/new.jpg']);
+  });
+
+  // The backend refuses every save, so each row ends at what was sent.
+  const refused = (request: string) => [request, 'toast error: stop here', 'toast error: Upload Failed'];
+  test.each<[string, ProductFormArgs, string, boolean, string[]]>([
+    ['an invalid form sends nothing', { vendorId: 'shop-1' }, '/p/a.jpg', false, []],
+    [
+      'a new product needs a photo',
+      { vendorId: 'shop-1' },
+      '',
+      true,
+      ['toast error: Please Select Clear Photo Image For The Product'],
+    ],
+    [
+      'a new product with a photo is added',
+      { vendorId: 'shop-1' },
+      '/p/a.jpg',
+      true,
+      refused('POST /vendor/add-product/shop-1'),
+    ],
+    [
+      'a change without a new photo is sent as an update',
+      { vendorId: 'shop-1', product: Product.fromJson(productJson()) },
+      '',
+      true,
+      refused('POST /vendor/update-product/shop-1'),
+    ],
+  ])('saving: %s', async (_name, args, photo, valid, expected) => {
+    locator.get(AppData).currentUser = owner();
+    backend({ status: 500, body: { message: 'stop here' } });
+    const model = new ProductViewModel();
+    await model.openProductForm(args);
+    if (!valid) model.formKey.register(() => 'Required');
+    if (photo) model.takePhoto(photo);
+    await model.processSaveProduct();
+    expect(events).toEqual(expected);
+  });
+
+  test.each<[string, ProductFormArgs, number, string[]]>([
+    [
+      'a deleted product closes the form',
+      { vendorId: 'shop-1', product: Product.fromJson(productJson()) },
+      201,
+      ['DELETE /vendor/delete-product/prod-1', 'back'],
+    ],
+    [
+      'a product not deleted keeps it',
+      { vendorId: 'shop-1', product: Product.fromJson(productJson()) },
+      200,
+      ['DELETE /vendor/delete-product/prod-1'],
+    ],
+    ['a new product has nothing to delete', { vendorId: 'shop-1' }, 201, []],
+  ])('deleting: %s', async (_name, args, status, expected) => {
+    locator.get(AppData).currentUser = owner();
+    backend({ status });
+    const model = new ProductViewModel();
+    await model.openProductForm(args);
+    await model.processDeleteProduct();
+    expect(events).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
 import { transactionJson, vendorJson } from '../../model/__fixtures__/recordJson';
 import { NigerianState } from '../../model/NigerianState';
@@ -10,8 +11,8 @@ import { AppData } from '../../services/AppData';
 import { locator } from '../../services/locator';
 import { NavigationService } from '../../services/NavigationService';
 import { UserServices } from '../../services/UserServices';
-import { createApiServer } from '../../test/apiServer';
-import { userJson } from '../../test/fixtures';
+import { API, createApiServer } from '../../test/apiServer';
+import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
 import { RootStack } from '../../views/RootStack';
 import { homeBackend } from '../../views/vendee/__fixtures__/homeHarness';
@@ -266,5 +267,64 @@ describe('what the home and shop screens load', () => {
     const busy = watch(model);
     await expect(model.getApprovedVendeeInvoiceCount()).resolves.toBe(count);
     expect([seen.map((r) => r.path), busy]).toEqual([['/vendee/get-approved-invoice-count'], []]);
+  });
+});
+
+describe("the vendee home's counts and reloads", () => {
+  /** The home's backend with the reference lists a reloaded session asks for. */
+  function homeWithLists() {
+    const backend = homeBackend(server);
+    server.use(
+      http.get(`${API}/lgas`, () => HttpResponse.json({ data: lgasJson })),
+      http.get(`${API}/states`, () => HttpResponse.json({ data: statesJson })),
+    );
+    return backend;
+  }
+  const downCounts = () =>
+    recordBackend(server, (seen) =>
+      seen.path.includes('count') ? { status: 500, body: { message: 'down' } } : { body: { data: null } },
+    );
+
+  test('start-up reads the stored names and asks for both counts and the recent deals', async () => {
+    const backend = Object.assign(homeBackend(server), { unread: 3, approved: 2 });
+    await locator.get(AppData).setStringPreference('first_name', 'Chioma');
+    const model = new ProfileViewModel();
+    model.startHome();
+    expect(model.storedNames).toEqual({ first: 'Chioma', last: '' });
+    await act(() => model.reloadCounts());
+    expect([...new Set(backend.calls)].sort()).toEqual(['approved', 'recent u-1', 'unread u-1']);
+    expect([model.unreadCount, model.approvedCount]).toEqual([3, 2]);
+  });
+
+  test.each<[string, boolean, () => unknown, [number, number]]>([
+    [
+      'answered counts replace the shown ones',
+      true,
+      () => Object.assign(homeBackend(server), { unread: 4, approved: 5 }),
+      [4, 5],
+    ],
+    ['a failed unread count keeps its figure; a failed approved count shows none', true, downCounts, [2, 0]],
+    ['nothing is asked while nobody is logged in', false, () => recordBackend(server), [2, 3]],
+  ])('%s', async (_name, loggedIn, serve, counts) => {
+    serve();
+    locator.get(UserServices).isLoggedIn = loggedIn;
+    const model = new ProfileViewModel();
+    model.unreadCount = 2;
+    model.approvedCount = 3;
+    await model.reloadCounts();
+    expect([model.unreadCount, model.approvedCount]).toEqual(counts);
+  });
+
+  test.each<[string, (m: ProfileViewModel) => Promise<void>, string, string[]]>([
+    ['the transaction cart', (m) => m.openTransactionCart(), 'InvoiceLogs', ['approved']],
+    ['the inbox', (m) => m.openInbox(), 'NotificationScreen', ['approved', 'unread u-1']],
+    ['the profile form', (m) => m.openProfileForm(), 'EditProfile', ['profile']],
+  ])('returning from %s reloads what it may have changed', async (_name, open, page, reloaded) => {
+    const backend = homeWithLists();
+    spyOnMoves();
+    const model = new ProfileViewModel();
+    await open(model);
+    expect(events).toEqual([`push ${page}`]);
+    expect(backend.calls.sort()).toEqual(reloaded);
   });
 });

@@ -1,3 +1,4 @@
+import type { DealStep } from '../../model/dealSteps';
 import { transactionJson, vendorJson } from '../../model/__fixtures__/recordJson';
 import { User } from '../../model/User';
 import { Vendor } from '../../model/Vendor';
@@ -255,5 +256,162 @@ describe('getTransaction', () => {
       ['/vendee/get-single-transaction/42'],
       [true, false],
     ]);
+  });
+});
+
+describe("the detail screen's deal", () => {
+  const DEAL = '/vendee/get-single-transaction/7';
+  let dealAnswer: Answer;
+
+  /** Answers the deal at DEAL, and `step` for every other request. */
+  function dealBackend(step: Answer = {}) {
+    return recordBackend(server, (seen: SeenRequest) => {
+      events.push(`${seen.method} ${seen.path}`);
+      return seen.path === DEAL ? dealAnswer : step;
+    });
+  }
+
+  async function opened() {
+    const model = new TransactionViewModel();
+    await model.openDeal(7);
+    events.length = 0;
+    return model;
+  }
+
+  beforeEach(() => {
+    dealAnswer = { body: { data: transactionJson({ id: 7 }) } };
+  });
+
+  test('a failed load tells the user, takes the deal away and leaves no steps', async () => {
+    dealBackend();
+    const model = await opened();
+    dealAnswer = { status: 500, body: { message: 'down' } };
+    await model.reloadDeal();
+    expect(events).toEqual([`GET ${DEAL}`, 'toast error: down', 'toast error: Failed to load transaction']);
+    expect([model.deal, model.dealSteps]).toEqual([undefined, []]);
+  });
+
+  test('pull-to-refresh shows the spinner while the deal reloads', async () => {
+    dealBackend();
+    const model = await opened();
+    const spinning: boolean[] = [];
+    model.subscribe(() => spinning.push(model.refreshing));
+    await model.refreshDeal();
+    expect(events).toEqual([`GET ${DEAL}`]);
+    expect(spinning.at(0)).toBe(true);
+    expect(spinning.at(-1)).toBe(false);
+  });
+
+  const code = { status: 201, body: { data: { transaction_code: 'PCT-TRC-0007' } } };
+  test.each<[string, DealStep, Answer, boolean | undefined, string[]]>([
+    [
+      'accept reloads',
+      'accept',
+      code,
+      undefined,
+      [
+        'POST /vendor/transaction/accept',
+        'toast success: PCT-TRC-0007 is now an on going transaction',
+        `GET ${DEAL}`,
+      ],
+    ],
+    [
+      'a refused accept reloads too',
+      'accept',
+      { status: 403, body: { message: 'Not your shop' } },
+      undefined,
+      ['POST /vendor/transaction/accept', 'toast error: Not your shop', `GET ${DEAL}`],
+    ],
+    [
+      'reject reloads',
+      'reject',
+      code,
+      undefined,
+      ['POST /vendor/transaction/reject', 'toast success: PCT-TRC-0007 rejected successfully', `GET ${DEAL}`],
+    ],
+    [
+      'confirmed marking reloads',
+      'markSent',
+      { status: 201 },
+      undefined,
+      ['POST /vendor/transaction/mark-items-as-sent', `GET ${DEAL}`],
+    ],
+    [
+      'unconfirmed marking does not',
+      'markSent',
+      { status: 200 },
+      undefined,
+      ['POST /vendor/transaction/mark-items-as-sent'],
+    ],
+    [
+      'confirmed delivery reloads',
+      'confirmDelivery',
+      { status: 201 },
+      undefined,
+      ['POST /vendee/transaction/confirm-delivery', `GET ${DEAL}`],
+    ],
+    [
+      'a failed delivery confirmation does not',
+      'confirmDelivery',
+      { status: 500, body: { message: 'down' } },
+      undefined,
+      ['POST /vendee/transaction/confirm-delivery', 'toast error: down'],
+    ],
+    ['the chat reloads when it closes', 'chat', {}, undefined, ['push ChatRoomView', `GET ${DEAL}`]],
+    ['a sent dispute reloads', 'dispute', {}, true, ['push RaiseDispute', `GET ${DEAL}`]],
+    ['a dispute left unsent does not', 'dispute', {}, undefined, ['push RaiseDispute']],
+    ['rating opens the form only', 'rate', {}, undefined, []],
+  ])('%s', async (_name, step, answer, pageResult, expected) => {
+    dealBackend(answer);
+    jest.spyOn(locator.get(NavigationService), 'push').mockImplementation((name: string) => {
+      events.push(`push ${name}`);
+      return Promise.resolve(pageResult);
+    });
+    const model = await opened();
+    const deal = model.deal;
+    if (!deal) throw new Error('The deal did not load');
+    await model.takeStep(step, deal);
+    expect(events).toEqual(expected);
+    expect(model.ratingOpen).toBe(step === 'rate');
+  });
+
+  // A sent rating carries the trimmed comment and the stars in their decimal text form.
+  const rated = (comment: string, points: string) => [
+    ['transaction_id', '7'],
+    ['comment', comment],
+    ['points', points],
+  ];
+  test.each<[string, string, number, Answer, string[], boolean, string[][]]>([
+    ['no comment', ' ', 3, {}, ['toast info: Please leave a comment...'], true, []],
+    ['no stars', 'Good', 0, {}, ['toast info: Please give a rating...'], true, []],
+    [
+      'a refused rating',
+      'Good',
+      5,
+      { status: 422, body: { message: 'Only a completed transaction can be rated.' } },
+      ['POST /vendee/transaction/rate', 'toast error: Only a completed transaction can be rated.'],
+      true,
+      rated('Good', '5.0'),
+    ],
+    [
+      'a sent rating',
+      ' Good seller ',
+      3.5,
+      { status: 200 },
+      ['POST /vendee/transaction/rate', `GET ${DEAL}`],
+      false,
+      rated('Good seller', '3.5'),
+    ],
+  ])('rating: %s', async (_name, comment, points, answer, expected, stillOpen, fields) => {
+    const seen = dealBackend(answer);
+    const model = await opened();
+    model.showRatingForm(true);
+    model.ratingComment.text = comment;
+    model.chooseRating(points);
+    await model.submitRating();
+    expect(events).toEqual(expected);
+    expect(model.ratingOpen).toBe(stillOpen);
+    const posted = seen.filter((request) => request.method === 'POST');
+    expect(posted.flatMap((request) => describeFields(request.fields))).toEqual(fields);
   });
 });

@@ -85,6 +85,50 @@ const vendorShape: Shape = {
   created_at: isoDate,
 };
 
+const invoiceItemShape = {
+  id: fc.oneof(text, fc.integer()),
+  name: text,
+  quantity: intLike,
+  amount: doubleLike,
+  serial_number: text,
+  image: text,
+  pos: intLike,
+  created_at: isoDate,
+};
+
+const productShape = {
+  id: text,
+  vendor_id: text,
+  product_image: text,
+  product_category: text,
+  product_name: text,
+  product_description: text,
+  quantity: intLike,
+  amount: doubleLike,
+};
+
+const messageShape = {
+  id: fc.oneof(fc.integer(), text),
+  message: text,
+  message_type: fc.constantFrom('text', 'image', 'custom', 'voice', 'file'),
+  created_at: isoDate,
+  user_id: text,
+  status: fc.constantFrom('pending', 'read', 'delivered', 'seen'),
+};
+
+const notificationShape = {
+  id: jsonInt,
+  user_id: text,
+  title: text,
+  source_id: text,
+  type: text,
+  has_read: fc.oneof(fc.constantFrom(0, 1), junk),
+  trash: junk,
+  content: text,
+  created_at: isoDate,
+  updated_at: isoDate,
+};
+
 export const records = fc.letrec((tie) => ({
   vendor: around(vendorShape, ['created_at']),
   user: around(
@@ -107,16 +151,7 @@ export const records = fc.letrec((tie) => ({
     ['email_verified_at', 'created_at'],
   ),
   rating: around({ comment: text, points: doubleLike, transaction_id: intLike }),
-  invoiceItem: around({
-    id: fc.oneof(text, fc.integer()),
-    name: text,
-    quantity: intLike,
-    amount: doubleLike,
-    serial_number: text,
-    image: text,
-    pos: intLike,
-    created_at: isoDate,
-  }),
+  invoiceItem: around(invoiceItemShape),
   invoice: around({
     invoice_items: fc.array(tie('invoiceItem'), { maxLength: 3 }),
     transaction: fc.oneof({ maxDepth: 1 }, fc.constant(null), tie('transaction')),
@@ -148,19 +183,7 @@ export const records = fc.letrec((tie) => ({
   }),
   state: around({ id: jsonInt, state_name: text }, ['state_name']),
   lga: around({ id: jsonInt, state_id: intLike, lga_name: text }),
-  product: around(
-    {
-      id: text,
-      vendor_id: text,
-      product_image: text,
-      product_category: text,
-      product_name: text,
-      product_description: text,
-      quantity: intLike,
-      amount: doubleLike,
-    },
-    ['vendor_id'],
-  ),
+  product: around(productShape, ['vendor_id']),
   serviceCategory: around({ id: text, name: text }, ['name']),
   searchVendor: around(
     {
@@ -169,31 +192,7 @@ export const records = fc.letrec((tie) => ({
     },
     ['id', 'user_id', 'created_at'],
   ),
-  message: around(
-    {
-      id: fc.oneof(fc.integer(), text),
-      message: text,
-      message_type: fc.constantFrom('text', 'image', 'custom', 'voice', 'file'),
-      created_at: isoDate,
-      user_id: text,
-      status: fc.constantFrom('pending', 'read', 'delivered', 'seen'),
-    },
-    ['message', 'message_type', 'user_id', 'status'],
-  ),
+  message: around(messageShape, ['message', 'message_type', 'user_id', 'status']),
   chat: around({ id: jsonInt, transaction_id: intLike, transaction: tie('transaction') }),
-  notification: around(
-    {
-      id: jsonInt,
-      user_id: text,
-      title: text,
-      source_id: text,
-      type: text,
-      has_read: fc.oneof(fc.constantFrom(0, 1), junk),
-      trash: junk,
-      content: text,
-      created_at: isoDate,
-      updated_at: isoDate,
-    },
-    ['id', 'user_id', 'content', 'created_at', 'updated_at'],
-  ),
+  notification: around(notificationShape, ['id', 'user_id', 'content', 'created_at', 'updated_at']),
 }));

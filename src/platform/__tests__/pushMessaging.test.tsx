@@ -43,7 +43,8 @@ function phonePush(setup: Setup) {
       jest.requireActual<typeof import('../platformPushMessaging')>('../platformPushMessaging');
     loaded = { push: platformPushMessaging, app, messaging };
   });
-  return loaded!;
+  if (!loaded) throw new Error('the push client did not load');
+  return loaded;
 }
 
 const defaultApp = { name: '[DEFAULT]', options: {} };

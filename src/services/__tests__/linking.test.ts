@@ -131,9 +131,10 @@ describe('which signed-out addresses login leads on to', () => {
     ['in the browser, only the address the app was opened at', false, ['/transactions/42', undefined]],
     ['on the phone, every link that arrives', true, ['/transactions/42', '/invoices/7']],
   ])('%s', (_name, everyAddressIsALink, kept) => {
-    const linking = createLinking(() => false, everyAddressIsALink);
+    const { getStateFromPath, config } = createLinking(() => false, everyAddressIsALink);
+    if (!getStateFromPath) throw new Error('The linking reads no addresses');
     const taken = ['/transactions/42', '/invoices/7'].map((path) => {
-      const state = linking.getStateFromPath!(path, linking.config as never);
+      const state = getStateFromPath(path, config as never);
       expect(leaf(state).names).toEqual(['LoginView']);
       return takePendingPath();
     });

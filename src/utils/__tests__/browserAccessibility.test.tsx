@@ -21,10 +21,13 @@ async function ariaOf(
     tree = TestRenderer.create(element);
   });
   // The pressable part itself, below the component that was handed the test id.
-  const node = () =>
-    tree.root
+  const node = () => {
+    const found = tree.root
       .findAll((entry) => entry.props.testID === testID && typeof entry.props.onPress === 'function')
-      .at(-1)!;
+      .at(-1);
+    if (!found) throw new Error(`Nothing pressable has the test id "${testID}"`);
+    return found;
+  };
   if (press) {
     await act(async () => {
       node().props.onPress();

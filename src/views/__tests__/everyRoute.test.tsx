@@ -18,7 +18,7 @@ import type {
 import { createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson } from '../../test/fixtures';
 import { recordToasts } from '../../test/toasts';
-import { mountSignedIn, owner } from '../vendor/__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../test/mountSignedIn';
 
 recordToasts();
 const server = createApiServer();
@@ -112,7 +112,7 @@ const cases: Case[] = [
 
 describe('every route of the app', () => {
   it.each(cases)('%s opens its own screen, not a coming-soon page', async (_label, name, params) => {
-    const { top } = await mountSignedIn(owner(), name, params as never);
+    const { top } = await mountSignedIn(name, params as never, { above: 'BottomNavBarScreen' });
     // Let the screen's first loads answer before looking, so a screen that bounces shows it.
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));

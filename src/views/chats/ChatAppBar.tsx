@@ -1,5 +1,4 @@
-import AppIcon from '../../utils/AppIcon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatUser } from '../../controllers/MessageList';
@@ -7,6 +6,7 @@ import { transactionDisplayCode } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { BackButtons } from '../../utils/BackButtons';
+import { IconButton, type IconName } from '../../utils/IconButton';
 import { ChatAvatar } from './ChatAvatar';
 
 export interface ChatAppBarProps {
@@ -19,29 +19,8 @@ export interface ChatAppBarProps {
   onReload: () => void;
 }
 
-function BarIcon({
-  testID,
-  name,
-  label,
-  onPress,
-}: {
-  testID: string;
-  name: keyof typeof AppIcon.glyphMap;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.icon}
-    >
-      <AppIcon name={name} size={24} color={AppColors.white} />
-    </Pressable>
-  );
+function BarIcon(props: { testID: string; icon: IconName; label: string; onPress: () => void }) {
+  return <IconButton {...props} iconSize={24} iconColor={AppColors.white} hitSlop={4} style={styles.icon} />;
 }
 
 /** The room's bar: the deal's code, the other side's picture, and the ways to its details and invoicing. */
@@ -71,10 +50,10 @@ export function ChatAppBar({
           online
         </Text>
       </View>
-      <BarIcon testID="chat-reload" name="refresh" label="Check for new messages" onPress={onReload} />
-      <BarIcon testID="chat-details" name="info-outline" label="Transaction details" onPress={onDetails} />
+      <BarIcon testID="chat-reload" icon="refresh" label="Check for new messages" onPress={onReload} />
+      <BarIcon testID="chat-details" icon="info-outline" label="Transaction details" onPress={onDetails} />
       {showInvoice ? (
-        <BarIcon testID="chat-invoice" name="receipt-long" label="Create invoice" onPress={onInvoice} />
+        <BarIcon testID="chat-invoice" icon="receipt-long" label="Create invoice" onPress={onInvoice} />
       ) : null}
     </View>
   );

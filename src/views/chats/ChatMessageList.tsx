@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { formatDateTime } from '../../model/formatDateTime';
 import type { MoneyFormatter } from '../../model/formatMoney';
 import type { Invoice } from '../../model/Invoice';
 import type { MessageExt } from '../../model/MessageExt';
@@ -35,7 +36,7 @@ export function ChatMessageList({
     item.kind === 'day' ? (
       <View style={styles.dayRow}>
         <Text accessibilityRole="header" style={styles.day}>
-          {item.label}
+          {formatDateTime(item.date, 'MMM dd, yyyy')}
         </Text>
       </View>
     ) : (

@@ -6,53 +6,73 @@ import { ChatViewModel } from '../../controllers/ChatViewModel';
 import { MessageList } from '../../controllers/MessageList';
 import { createMoneyFormatter } from '../../model/formatMoney';
 import type { Invoice } from '../../model/Invoice';
-import { MessageExt } from '../../model/MessageExt';
+import type { MessageExt } from '../../model/MessageExt';
 import { MessageStatus } from '../../model/MessageStatus';
 import { MessageType } from '../../model/MessageType';
 import type { Transaction } from '../../model/Transaction';
-import { randomUuid } from '../../platform/randomUuid';
 import { EventNames, type ApplicationEvent } from '../../resources/events';
 import { AppColors } from '../../resources/colors';
 import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { InputField } from '../../utils/InputField';
 import { logger } from '../../utils/logger';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
-import { TextController } from '../../utils/TextController';
+import type { RootStackParamList } from '../../services/routes';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { ChatAppBar } from './ChatAppBar';
 import { ChatMessageList } from './ChatMessageList';
 import { chatIsOpen, chatUsers, openingMessages } from './chatRoomSetup';
 import { MessageTrailing } from './MessageTrailing';
+import { useSender, type Sender } from './useSender';
 
 const noMessages: readonly MessageExt[] = [];
 const noSubscription = () => () => undefined;
 
+type RoomParams = RootStackParamList['ChatRoomView'];
+
 /** The chat of one deal between its vendee and its shop. */
 export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
-  const { transactionId, transaction: given } = route.params;
+  const room = useRoom(route.params);
+  const sender = useSender();
+
+  const onEvent = (model: ChatViewModel, event: ApplicationEvent) => {
+    if (event.eventName === EventNames.messagePictureSent) {
+      const image = (event.details as { image?: unknown }).image;
+      if (typeof image === 'string' && image !== '') void sender.send(model, image, MessageType.image);
+    }
+    room.fetchUnread(model);
+  };
+
+  return (
+    <BaseView
+      model={ChatViewModel}
+      onModelReady={room.onModelReady}
+      onEvent={onEvent}
+      builder={(model) => <RoomPage model={model} room={room} sender={sender} />}
+    />
+  );
+}
+
+/** The deal, its conversation with the messages shown, and the room's moves around them. */
+function useRoom(params: RoomParams) {
+  const { transactionId, transaction: given } = params;
   const [transaction, setTransaction] = useState<Transaction | undefined>(given);
   const [conversation, setConversation] = useState<MessageList | undefined>();
   // A deal that cannot be restored has no messages to wait for.
   const [unrestorable, setUnrestorable] = useState(false);
-  const [input] = useState(() => new TextController());
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  // The keyboard's send and the icon can both fire in one moment; only the first may send.
-  const inFlight = useRef(false);
-  const reported = useRef(new Set<string>());
-  const formatMoney = useMemo(() => createMoneyFormatter(), []);
-  const insets = useSafeAreaInsets();
   const messages = useSyncExternalStore(
     conversation?.subscribe ?? noSubscription,
     conversation?.getSnapshot ?? (() => noMessages),
   );
+  const onShown = useReadReports(conversation);
+
+  // Opened from an address, the side comes from the deal itself, never from the address.
+  const sideOf = (model: ChatViewModel, deal: Transaction) =>
+    (given ? params.asVendor : undefined) ?? deal.actsAsVendor(signedIn(model));
 
   const open = (model: ChatViewModel, deal: Transaction) => {
-    const asVendor = sideOf(model, deal);
-    const vendee = route.params.vendee ?? deal.vendee ?? undefined;
-    const vendor = route.params.vendor ?? deal.vendor ?? undefined;
-    const users = chatUsers(asVendor, vendee, vendor);
+    const vendee = params.vendee ?? deal.vendee ?? undefined;
+    const vendor = params.vendor ?? deal.vendor ?? undefined;
+    const users = chatUsers(sideOf(model, deal), vendee, vendor);
     const list = new MessageList(
       users.current,
       users.other,
@@ -63,10 +83,6 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
     void model.getSingleChat(deal.id);
     void model.getChatMessages(deal.id);
   };
-
-  // Opened from an address, the side comes from the deal itself, never from the address.
-  const sideOf = (model: ChatViewModel, deal: Transaction) =>
-    (given ? route.params.asVendor : undefined) ?? deal.actsAsVendor(signedIn(model));
 
   const onModelReady = (model: ChatViewModel) => {
     if (given) {
@@ -87,68 +103,6 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
     if (model.conversation) void model.getUnreadChatMesssges(transactionId);
   };
 
-  const send = async (model: ChatViewModel, content: string, kind: MessageType) => {
-    const list = model.conversation;
-    if (inFlight.current || !list) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const chat = model.chat;
-      if (!chat) {
-        showCustomToast('Failed to get message id', { toastType: ToastType.error });
-        return;
-      }
-      const id = randomUuid();
-      // A picture goes to the image host first; the message then carries the hosted URL.
-      const hosted = kind === MessageType.image ? await model.uploadPicture(content, id) : undefined;
-      const message = new MessageExt({
-        id,
-        message: hosted ?? content,
-        createdAt: new Date(),
-        sentBy: list.currentUser.id,
-        messageType: kind,
-        status: MessageStatus.pending,
-      });
-      list.addMessage(message);
-      model.rememberSent(message);
-      if (kind === MessageType.text) {
-        input.clear();
-        setText('');
-      }
-      // A picture the host did not take stays on screen, pending, with the local picture.
-      if (kind === MessageType.image && hosted === undefined) return;
-      list.setMessageStatus(id, await model.sendMessage(chat.id, message));
-    } finally {
-      inFlight.current = false;
-      setSending(false);
-    }
-  };
-
-  const sendText = (model: ChatViewModel, typed: string) => {
-    const content = typed.trim();
-    if (content !== '') void send(model, content, MessageType.text);
-  };
-
-  const onEvent = (model: ChatViewModel, event: ApplicationEvent) => {
-    if (event.eventName === EventNames.messagePictureSent) {
-      const image = (event.details as { image?: unknown }).image;
-      if (typeof image === 'string' && image !== '') void send(model, image, MessageType.image);
-    }
-    fetchUnread(model);
-  };
-
-  const onShown = (model: ChatViewModel, message: MessageExt) => {
-    const signedInId = model.userServices.appData.currentUser?.id;
-    if (message.status === MessageStatus.read || message.sentBy === signedInId) return;
-    if (message.sentBy === conversation?.currentUser.id || reported.current.has(message.id)) return;
-    reported.current.add(message.id);
-    logger.log('Message Read');
-    void model.markMessageAsRead(message.id).then((read) => {
-      if (read) model.conversation?.setMessageStatus(message.id, MessageStatus.read);
-      else reported.current.delete(message.id);
-    });
-  };
-
   const openInvoice = async (model: ChatViewModel, shown: Invoice) => {
     const invoice = await model.getSingleInvoice(shown.id);
     if (!invoice) return;
@@ -161,67 +115,105 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
     fetchUnread(model);
   };
 
-  const builder = (model: ChatViewModel) => {
-    const writable = chatIsOpen(transaction);
-    const asVendor = transaction ? sideOf(model, transaction) : false;
-    return (
-      <View testID="chat-room" style={styles.page}>
-        <ChatAppBar
-          transactionId={transactionId}
-          otherUser={conversation?.otherUser}
-          showInvoice={asVendor && writable}
-          onBack={() => {
-            const stack = model.navigationService.pageStackKey;
-            if (stack.isReady() && stack.canGoBack()) model.navigationService.goBack();
-            else model.navigationService.pushToAndRemoveUntil('BottomNavBarScreen');
-          }}
-          onDetails={() =>
-            void model.navigationService
-              .push('TransactionView', { transactionId })
-              .then(() => fetchUnread(model))
-          }
-          onInvoice={() =>
-            void model.navigationService
-              .push('CreateInvoiceView', { transactionId, transaction })
-              .then(() => fetchUnread(model))
-          }
-          onReload={() => fetchUnread(model)}
+  return {
+    transactionId,
+    transaction,
+    conversation,
+    messages,
+    unrestorable,
+    sideOf,
+    onModelReady,
+    fetchUnread,
+    onShown,
+    openInvoice,
+  };
+}
+
+type Room = ReturnType<typeof useRoom>;
+
+/** Marks each message of the other side read once, as it first shows. */
+function useReadReports(conversation: MessageList | undefined) {
+  const reported = useRef(new Set<string>());
+  return (model: ChatViewModel, message: MessageExt) => {
+    const signedInId = model.userServices.appData.currentUser?.id;
+    if (message.status === MessageStatus.read || message.sentBy === signedInId) return;
+    if (message.sentBy === conversation?.currentUser.id || reported.current.has(message.id)) return;
+    reported.current.add(message.id);
+    logger.log('Message Read');
+    void model.markMessageAsRead(message.id).then((read) => {
+      if (read) model.conversation?.setMessageStatus(message.id, MessageStatus.read);
+      else reported.current.delete(message.id);
+    });
+  };
+}
+
+function RoomPage({ model, room, sender }: { model: ChatViewModel; room: Room; sender: Sender }) {
+  const formatMoney = useMemo(() => createMoneyFormatter(), []);
+  const insets = useSafeAreaInsets();
+  const { transaction, conversation } = room;
+  const writable = chatIsOpen(transaction);
+  const asVendor = transaction ? room.sideOf(model, transaction) : false;
+  return (
+    <View testID="chat-room" style={styles.page}>
+      <RoomBar model={model} room={room} showInvoice={asVendor && writable} />
+      <View style={styles.list}>
+        <ChatMessageList
+          messages={room.messages}
+          currentUserId={conversation?.currentUser.id ?? ''}
+          otherName={conversation?.otherUser.name ?? ''}
+          formatMoney={formatMoney}
+          onShown={(message) => room.onShown(model, message)}
+          onOpenImage={(url) => void model.navigationService.push('ImageView', { url })}
+          onOpenInvoice={(invoice) => void room.openInvoice(model, invoice)}
+          loading={!model.messagesLoaded && !room.unrestorable}
         />
-        <View style={styles.list}>
-          <ChatMessageList
-            messages={messages}
-            currentUserId={conversation?.currentUser.id ?? ''}
-            otherName={conversation?.otherUser.name ?? ''}
-            formatMoney={formatMoney}
-            onShown={(message) => onShown(model, message)}
-            onOpenImage={(url) => void model.navigationService.push('ImageView', { url })}
-            onOpenInvoice={(invoice) => void openInvoice(model, invoice)}
-            loading={!model.messagesLoaded && !unrestorable}
+      </View>
+      {writable ? (
+        <View style={[styles.input, { paddingBottom: insets.bottom }]}>
+          <InputField
+            testID="chat-input"
+            controller={sender.input}
+            onChanged={sender.setText}
+            onSubmitted={(typed) => sender.sendText(model, typed)}
+            trailing={
+              <MessageTrailing
+                sending={sender.sending}
+                hasText={sender.text.trim() !== ''}
+                onSend={() => sender.sendText(model, sender.input.text)}
+                onPicture={() => showPhotoSheet(EventNames.messagePictureSent)}
+              />
+            }
           />
         </View>
-        {writable ? (
-          <View style={[styles.input, { paddingBottom: insets.bottom }]}>
-            <InputField
-              testID="chat-input"
-              controller={input}
-              onChanged={setText}
-              onSubmitted={(typed) => sendText(model, typed)}
-              trailing={
-                <MessageTrailing
-                  sending={sending}
-                  hasText={text.trim() !== ''}
-                  onSend={() => sendText(model, input.text)}
-                  onPicture={() => showPhotoSheet(EventNames.messagePictureSent)}
-                />
-              }
-            />
-          </View>
-        ) : null}
-      </View>
-    );
-  };
+      ) : null}
+    </View>
+  );
+}
 
-  return <BaseView model={ChatViewModel} onModelReady={onModelReady} onEvent={onEvent} builder={builder} />;
+function RoomBar({ model, room, showInvoice }: { model: ChatViewModel; room: Room; showInvoice: boolean }) {
+  const { transactionId, transaction } = room;
+  const navigation = model.navigationService;
+  return (
+    <ChatAppBar
+      transactionId={transactionId}
+      otherUser={room.conversation?.otherUser}
+      showInvoice={showInvoice}
+      onBack={() => {
+        const stack = navigation.pageStackKey;
+        if (stack.isReady() && stack.canGoBack()) navigation.goBack();
+        else navigation.pushToAndRemoveUntil('BottomNavBarScreen');
+      }}
+      onDetails={() =>
+        void navigation.push('TransactionView', { transactionId }).then(() => room.fetchUnread(model))
+      }
+      onInvoice={() =>
+        void navigation
+          .push('CreateInvoiceView', { transactionId, transaction })
+          .then(() => room.fetchUnread(model))
+      }
+      onReload={() => room.fetchUnread(model)}
+    />
+  );
 }
 
 function signedIn(model: ChatViewModel): string {

@@ -90,6 +90,35 @@ function CustomBody({ content, formatMoney }: { content: CustomContent; formatMo
   }
 }
 
+/** A notice from the backend's JSON; an invoice's opens the invoice. */
+function CustomBubble({
+  message,
+  label,
+  formatMoney,
+  onOpenInvoice,
+}: {
+  message: MessageExt;
+  label: (content: CustomContent) => string;
+  formatMoney: MoneyFormatter;
+  onOpenInvoice: (invoice: Invoice) => void;
+}) {
+  const content = readCustomMessage(message.message);
+  const invoice = content.kind === 'invoice' ? content.invoice : undefined;
+  return (
+    <Pressable
+      testID={`bubble-${message.id}`}
+      accessibilityRole={invoice ? 'button' : 'text'}
+      accessibilityLabel={label(content)}
+      accessibilityHint={invoice ? 'Opens the invoice' : undefined}
+      disabled={!invoice}
+      onPress={invoice ? () => onOpenInvoice(invoice) : undefined}
+      style={[styles.custom, { width: screenWidth() * 0.6, backgroundColor: customBackground(content) }]}
+    >
+      <CustomBody content={content} formatMoney={formatMoney} />
+    </Pressable>
+  );
+}
+
 /** One message: a text or picture bubble on its side, or a notice drawn from the backend's JSON. */
 export function MessageBubble({
   message,
@@ -102,8 +131,7 @@ export function MessageBubble({
 }: MessageBubbleProps) {
   useEffect(() => {
     onShown(message);
-    // Reported when it first shows; later status changes redraw it without reporting again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reported when it first shows; later status changes redraw it without reporting again
   }, [message.id]);
 
   const time = formatDateTime(message.createdAt, 'jm');
@@ -112,21 +140,14 @@ export function MessageBubble({
   const side = own ? styles.right : styles.left;
 
   if (message.messageType === MessageType.custom) {
-    const content = readCustomMessage(message.message);
-    const invoice = content.kind === 'invoice' ? content.invoice : undefined;
     return (
       <View style={[styles.row, side]}>
-        <Pressable
-          testID={`bubble-${message.id}`}
-          accessibilityRole={invoice ? 'button' : 'text'}
-          accessibilityLabel={`${sender}: ${customLabel(content, formatMoney)}, ${time}${receipt}`}
-          accessibilityHint={invoice ? 'Opens the invoice' : undefined}
-          disabled={!invoice}
-          onPress={invoice ? () => onOpenInvoice(invoice) : undefined}
-          style={[styles.custom, { width: screenWidth() * 0.6, backgroundColor: customBackground(content) }]}
-        >
-          <CustomBody content={content} formatMoney={formatMoney} />
-        </Pressable>
+        <CustomBubble
+          message={message}
+          label={(content) => `${sender}: ${customLabel(content, formatMoney)}, ${time}${receipt}`}
+          formatMoney={formatMoney}
+          onOpenInvoice={onOpenInvoice}
+        />
         <Text style={styles.time}>{time}</Text>
       </View>
     );

@@ -1,9 +1,10 @@
 import { DateTime } from '../../model/DateTime';
-import { formatDateTime } from '../../model/formatDateTime';
 import type { MessageExt } from '../../model/MessageExt';
 
+// A day row keeps its date; the list formats the heading when the row is drawn, as formatting
+// costs far more than the rest of building the rows and a long chat draws few of its days.
 export type ChatRow =
-  | { readonly kind: 'day'; readonly key: string; readonly label: string }
+  | { readonly kind: 'day'; readonly key: string; readonly date: Date }
   | { readonly kind: 'message'; readonly key: string; readonly message: MessageExt };
 
 /**
@@ -12,7 +13,7 @@ export type ChatRow =
  * arrival, which only grows, so a row keeps its key as messages arrive.
  */
 // The calendar day a message is shown under (UTC times stay UTC, as the formatter shows them);
-// cheap enough to take for every message, where a formatted heading is made once a day.
+// cheap enough to take for every message.
 function dayOf(date: Date): string {
   return date instanceof DateTime && date.isUtc
     ? `${date.getUTCFullYear()}-${date.getUTCMonth()}-${date.getUTCDate()}`
@@ -29,8 +30,7 @@ export function chatRows(messages: readonly MessageExt[]): ChatRow[] {
     const next = dayOf(message.createdAt);
     if (next !== day) {
       day = next;
-      const label = formatDateTime(message.createdAt, 'MMM dd, yyyy');
-      rows.push({ kind: 'day', key: `day-${next}`, label });
+      rows.push({ kind: 'day', key: `day-${next}`, date: message.createdAt });
     }
     rows.push({ kind: 'message', key: `m-${arrival}`, message });
   }

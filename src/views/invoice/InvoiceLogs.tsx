@@ -112,11 +112,6 @@ function InvoiceList({
   const { isVendor, asTab, status, title } = args;
   const shopId = shopIdOf(args);
 
-  const statusOptions = useMemo(
-    () => model.invoiceStatuses.map((value) => ({ id: value, name: value.toUpperCase() })),
-    [model],
-  );
-
   const openInvoice = async (invoice: Invoice) => {
     await model.navigationService.push('InvoiceFullView', {
       invoiceId: String(invoice.id),
@@ -142,23 +137,13 @@ function InvoiceList({
   return (
     <View style={styles.page} testID="invoice-logs">
       <TitledTopBar title={title} onBack={asTab ? undefined : () => model.navigationService.goBack()} />
-      <View style={styles.filters}>
-        <CustomInputText
-          testID="invoice-search"
-          hint="Search invoice..."
-          prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
-          onChanged={onSearch}
-        />
-        {status === 'all' ? (
-          <SelectField
-            testID="invoice-status-filter"
-            hint="Select Status"
-            options={statusOptions}
-            value={selectedStatus}
-            onSelect={onStatus}
-          />
-        ) : null}
-      </View>
+      <InvoiceFilters
+        model={model}
+        withStatus={status === 'all'}
+        selectedStatus={selectedStatus}
+        onSearch={onSearch}
+        onStatus={onStatus}
+      />
       <FlatList
         testID="invoice-list"
         data={invoices}
@@ -190,6 +175,39 @@ function InvoiceList({
         >
           <AppIcon name="add" size={28} color={AppColors.white} />
         </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The search box, and the status choice when the list is not of one status. */
+function InvoiceFilters({
+  model,
+  withStatus,
+  selectedStatus,
+  onSearch,
+  onStatus,
+}: Pick<ListProps, 'model' | 'selectedStatus' | 'onSearch' | 'onStatus'> & { withStatus: boolean }) {
+  const statusOptions = useMemo(
+    () => model.invoiceStatuses.map((value) => ({ id: value, name: value.toUpperCase() })),
+    [model],
+  );
+  return (
+    <View style={styles.filters}>
+      <CustomInputText
+        testID="invoice-search"
+        hint="Search invoice..."
+        prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
+        onChanged={onSearch}
+      />
+      {withStatus ? (
+        <SelectField
+          testID="invoice-status-filter"
+          hint="Select Status"
+          options={statusOptions}
+          value={selectedStatus}
+          onSelect={onStatus}
+        />
       ) : null}
     </View>
   );

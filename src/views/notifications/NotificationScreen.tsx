@@ -68,6 +68,7 @@ function Inbox({ model }: { model: NotificationViewModel }) {
             </View>
           )
         }
+        getItemLayout={cardLayout}
         renderItem={({ item }) => (
           <NotificationCard
             notification={item}
@@ -78,6 +79,20 @@ function Inbox({ model }: { model: NotificationViewModel }) {
       />
     </View>
   );
+}
+
+// Every card has one height (one title line, a three-line box for the text, one date line), so
+// an inbox of any length places its cards without measuring them.
+const LIST_PADDING = 12;
+const CARD_GAP = 10;
+const TITLE_LINE = 22;
+const CONTENT_LINE = 19;
+const DATE_LINE = 16;
+const NOTIFICATION_CARD_HEIGHT = 12 + TITLE_LINE + 6 + 3 * CONTENT_LINE + 6 + DATE_LINE + 12 + 2;
+
+function cardLayout(_data: ArrayLike<NotificationPactora> | null | undefined, index: number) {
+  const pitch = NOTIFICATION_CARD_HEIGHT + CARD_GAP;
+  return { length: pitch, offset: LIST_PADDING + pitch * index, index };
 }
 
 function NotificationCard({
@@ -139,7 +154,7 @@ function NotificationCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  listContent: { padding: 12, gap: 10 },
+  listContent: { padding: LIST_PADDING, gap: CARD_GAP },
   emptyContainer: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
@@ -150,6 +165,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   card: {
+    height: NOTIFICATION_CARD_HEIGHT,
+    overflow: 'hidden',
     padding: 12,
     borderRadius: 10,
     backgroundColor: AppColors.white,
@@ -158,12 +175,25 @@ const styles = StyleSheet.create({
   },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 15, height: 15, borderRadius: 7.5, backgroundColor: '#9E9E9E', marginRight: 8 },
-  title: { flex: 1, fontSize: 15 },
+  title: { flex: 1, fontSize: 15, lineHeight: TITLE_LINE },
   unreadTitle: { color: AppColors.darkRed, fontFamily: fontFamilyFor(700) },
   readTitle: { color: AppColors.black, fontFamily: fontFamilyFor(500) },
   open: { paddingRight: 30 },
   delete: { paddingLeft: 8 },
   deleteCorner: { position: 'absolute', top: 12, right: 12 },
-  content: { marginTop: 6, color: AppColors.darkGrey, fontFamily: fontFamilyFor(400), fontSize: 13 },
-  date: { marginTop: 6, color: '#757575', fontFamily: fontFamilyFor(400), fontSize: 11 },
+  content: {
+    height: 3 * CONTENT_LINE,
+    marginTop: 6,
+    color: AppColors.darkGrey,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 13,
+    lineHeight: CONTENT_LINE,
+  },
+  date: {
+    marginTop: 6,
+    color: '#757575',
+    fontFamily: fontFamilyFor(400),
+    fontSize: 11,
+    lineHeight: DATE_LINE,
+  },
 });

@@ -32,65 +32,11 @@ function RegistrationForm({ model }: { model: AuthViewModel }) {
     else showCustomToast('Please Accept of use', { time: 3, toastType: ToastType.error });
   };
 
-  const eye = (testID: string) => (
-    <EyeButton
-      testID={testID}
-      obscured={model.obscurePassword}
-      onToggle={() => model.toggleObscurePassword()}
-    />
-  );
-
   return (
     <StartupPanelPage testID="signup-view" look="form">
       <Form state={model.formKey}>
         <Text style={[styles.heading, { fontSize: sp(30) }]}>REGISTER</Text>
-        <CustomInputText
-          testID="signup-first-name"
-          hint="Enter First Name"
-          controller={model.firstNameController}
-          autoCapitalize="words"
-          validator={requireFirstName}
-        />
-        <CustomInputText
-          testID="signup-last-name"
-          hint="Enter Last Name"
-          controller={model.lastNameController}
-          autoCapitalize="words"
-          validator={requireLastName}
-        />
-        <CustomInputText
-          testID="signup-phone"
-          hint="Enter Phone Number"
-          controller={model.phoneController}
-          keyboardType="phone-pad"
-          validator={validatePhone}
-        />
-        <CustomInputText
-          testID="signup-email"
-          hint="Enter Email"
-          controller={model.emailController}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          validator={validateEmail}
-        />
-        <CustomInputText
-          testID="signup-password"
-          hint="Enter Password"
-          controller={model.passwordController}
-          obscure={model.obscurePassword}
-          suffix={eye('signup-password-eye')}
-          autoCapitalize="none"
-          validator={validatePassword}
-        />
-        <CustomInputText
-          testID="signup-confirm-password"
-          hint="Confirm Password"
-          controller={model.confirmPasswordController}
-          obscure={model.obscurePassword}
-          suffix={eye('signup-confirm-password-eye')}
-          autoCapitalize="none"
-          validator={validatePassword}
-        />
+        <PersonalFields model={model} />
         {sbH(12)}
         <View style={styles.row}>
           <Text style={styles.label}>Register as Vendor</Text>
@@ -124,6 +70,69 @@ function RegistrationForm({ model }: { model: AuthViewModel }) {
         />
       </Form>
     </StartupPanelPage>
+  );
+}
+
+/** Who registers: names, phone, e-mail and the password twice. */
+function PersonalFields({ model }: { model: AuthViewModel }) {
+  const eye = (testID: string) => (
+    <EyeButton
+      testID={testID}
+      obscured={model.obscurePassword}
+      onToggle={() => model.toggleObscurePassword()}
+    />
+  );
+
+  return (
+    <>
+      <CustomInputText
+        testID="signup-first-name"
+        hint="Enter First Name"
+        controller={model.firstNameController}
+        autoCapitalize="words"
+        validator={requireFirstName}
+      />
+      <CustomInputText
+        testID="signup-last-name"
+        hint="Enter Last Name"
+        controller={model.lastNameController}
+        autoCapitalize="words"
+        validator={requireLastName}
+      />
+      <CustomInputText
+        testID="signup-phone"
+        hint="Enter Phone Number"
+        controller={model.phoneController}
+        keyboardType="phone-pad"
+        validator={validatePhone}
+      />
+      <CustomInputText
+        testID="signup-email"
+        hint="Enter Email"
+        controller={model.emailController}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        validator={validateEmail}
+      />
+      <CustomInputText
+        testID="signup-password"
+        hint="Enter Password"
+        controller={model.passwordController}
+        obscure={model.obscurePassword}
+        suffix={eye('signup-password-eye')}
+        autoCapitalize="none"
+        validator={validatePassword}
+      />
+      <CustomInputText
+        testID="signup-confirm-password"
+        hint="Confirm Password"
+        controller={model.confirmPasswordController}
+        obscure={model.obscurePassword}
+        suffix={eye('signup-confirm-password-eye')}
+        autoCapitalize="none"
+        validator={validatePassword}
+      />
+    </>
   );
 }
 

@@ -46,7 +46,6 @@ function Onboarding({
   const [currentPage, setCurrentPage] = useState(0);
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
   const pageWidth = pageSize.width;
-  const button = { width: CalcWidth(), height: CalcHeight() };
   // The panel lays its child out at its natural height, so the column gets the room explicitly.
   const panelHeight = height - insets.top - insets.bottom - 2 * panelInset;
 
@@ -104,39 +103,55 @@ function Onboarding({
               ))}
             </ScrollView>
           </View>
-          <View style={styles.buttons}>
-            <AppButton
-              testID="onboarding-get-started"
-              label="Get Started"
-              width={button.width}
-              height={button.height}
-              onPress={() => navigation.pushAndReplace('LandingView')}
-            />
-            {sbH(12)}
-            <AppButton
-              testID="onboarding-login"
-              label="Not New Here? Login"
-              type={ButtonType.outline}
-              textColor={AppColors.darkRed}
-              width={button.width}
-              height={button.height}
-              onPress={() => navigation.pushAndReplace('LoginView')}
-            />
-            {sbH(16)}
-            <View style={styles.dots} accessibilityRole="tablist">
-              {pages.map((page, index) => (
-                <View
-                  key={page.image}
-                  testID={`onboarding-dot-${index}`}
-                  accessibilityState={{ selected: index === currentPage }}
-                  style={[styles.dot, index === currentPage ? styles.dotActive : styles.dotIdle]}
-                />
-              ))}
-            </View>
-          </View>
+          <OnboardingActions pages={pages} currentPage={currentPage} navigation={navigation} />
         </View>
       </FrostedGlassContainer>
     </StartupBackdrop>
+  );
+}
+
+/** The two ways on, and the dots of the pages with the one shown marked. */
+function OnboardingActions({
+  pages,
+  currentPage,
+  navigation,
+}: {
+  pages: AuthViewModel['onboardData'];
+  currentPage: number;
+  navigation: NavigationService;
+}) {
+  const button = { width: CalcWidth(), height: CalcHeight() };
+  return (
+    <View style={styles.buttons}>
+      <AppButton
+        testID="onboarding-get-started"
+        label="Get Started"
+        width={button.width}
+        height={button.height}
+        onPress={() => navigation.pushAndReplace('LandingView')}
+      />
+      {sbH(12)}
+      <AppButton
+        testID="onboarding-login"
+        label="Not New Here? Login"
+        type={ButtonType.outline}
+        textColor={AppColors.darkRed}
+        width={button.width}
+        height={button.height}
+        onPress={() => navigation.pushAndReplace('LoginView')}
+      />
+      {sbH(16)}
+      <View style={styles.dots} accessibilityRole="tablist">
+        {pages.map((page, index) => (
+          <View
+            key={page.image}
+            testID={`onboarding-dot-${index}`}
+            accessibilityState={{ selected: index === currentPage }}
+            style={[styles.dot, index === currentPage ? styles.dotActive : styles.dotIdle]}
+          />
+        ))}
+      </View>
+    </View>
   );
 }
 

@@ -77,17 +77,7 @@ function VerificationForm({
       ]}
     >
       <Form state={model.formKey}>
-        <Image
-          source={startupImage('assets/images/landing.png')}
-          resizeMode="contain"
-          style={[styles.image, { width: w(300), height: h(220) }]}
-        />
-        <Text style={styles.heading}>Verification Pass</Text>
-        {sbH(8)}
-        <Text style={styles.body}>
-          {'A 6-digit Verification Code has been sent your\n'}
-          Email Account
-        </Text>
+        <VerificationIntro />
         {sbH(16)}
         <CustomInputText
           testID="verify-code"
@@ -128,6 +118,24 @@ function VerificationForm({
         </Pressable>
       </Form>
     </ScrollView>
+  );
+}
+
+function VerificationIntro() {
+  return (
+    <>
+      <Image
+        source={startupImage('assets/images/landing.png')}
+        resizeMode="contain"
+        style={[styles.image, { width: w(300), height: h(220) }]}
+      />
+      <Text style={styles.heading}>Verification Pass</Text>
+      {sbH(8)}
+      <Text style={styles.body}>
+        {'A 6-digit Verification Code has been sent your\n'}
+        Email Account
+      </Text>
+    </>
   );
 }
 

@@ -67,36 +67,7 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
           <TransactionAppBar title="Raise a dispute" onBack={() => model.navigationService.goBack()} />
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.caption}>Tap to upload image that clearly shows the issue</Text>
-            <Pressable
-              testID="dispute-photo"
-              accessibilityRole="button"
-              accessibilityLabel={
-                model.disputeImagePath === ''
-                  ? 'Choose a photo that shows the issue'
-                  : 'Photo of the issue, tap to choose another'
-              }
-              onPress={() => showPhotoSheet('dispute_image_changed')}
-              style={[styles.photoBox, { height: h(200) }]}
-            >
-              {model.disputeImagePath === '' ? (
-                <Image
-                  testID="dispute-photo-blank"
-                  source={blankPicture}
-                  resizeMode="cover"
-                  style={styles.blank}
-                />
-              ) : (
-                <Image
-                  testID="dispute-photo-preview"
-                  source={{ uri: model.disputeImagePath }}
-                  resizeMode="cover"
-                  style={StyleSheet.absoluteFill}
-                />
-              )}
-              <View style={styles.badge}>
-                <AppIcon name="add-photo-alternate" size={26} color={AppColors.white} />
-              </View>
-            </Pressable>
+            <IssuePhoto path={model.disputeImagePath} />
             <Form state={model.formKey}>
               <View style={[styles.complaintBox, { height: h(150) }]}>
                 <CustomInputText
@@ -121,6 +92,35 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
         </View>
       )}
     />
+  );
+}
+
+/** The photo of the issue, or the blank picture; a tap opens the photo sheet. */
+function IssuePhoto({ path }: { path: string }) {
+  return (
+    <Pressable
+      testID="dispute-photo"
+      accessibilityRole="button"
+      accessibilityLabel={
+        path === '' ? 'Choose a photo that shows the issue' : 'Photo of the issue, tap to choose another'
+      }
+      onPress={() => showPhotoSheet('dispute_image_changed')}
+      style={[styles.photoBox, { height: h(200) }]}
+    >
+      {path === '' ? (
+        <Image testID="dispute-photo-blank" source={blankPicture} resizeMode="cover" style={styles.blank} />
+      ) : (
+        <Image
+          testID="dispute-photo-preview"
+          source={{ uri: path }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      <View style={styles.badge}>
+        <AppIcon name="add-photo-alternate" size={26} color={AppColors.white} />
+      </View>
+    </Pressable>
   );
 }
 

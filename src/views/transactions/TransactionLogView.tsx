@@ -2,6 +2,7 @@ import AppIcon from '../../utils/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { LatestLoad } from '../../controllers/LatestLoad';
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import type { Transaction } from '../../model/Transaction';
 import {
@@ -20,7 +21,7 @@ import { TextController } from '../../utils/TextController';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { TransactionAppBar } from './TransactionAppBar';
-import { TransactionRow } from './TransactionRow';
+import { TRANSACTION_ROW_HEIGHT, TransactionRow } from './TransactionRow';
 
 type AddressArgs = Partial<Omit<TransactionLogArgs, 'statusFilter'>> & { statusFilter?: string };
 
@@ -58,38 +59,39 @@ export function TransactionLogView({ route }: ScreenProps<'TransactionLogView'>)
   return <TransactionLogPane {...logArgsFrom(route.params as AddressArgs | undefined)} />;
 }
 
-/** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
-export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
+/** The log's list and the loads that fill it; `search` is the search box a refresh empties. */
+function useLogLoads({ forVendor, shopId, statusFilter }: TransactionLogArgs, search: TextController) {
   const [list, setList] = useState<readonly Transaction[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [search] = useState(() => new TextController());
-  const latestStarted = useRef(0);
+  // Only the load started last fills the list; typing waits for a pause and ends the older request.
+  const [loads] = useState(
+    () =>
+      new LatestLoad<readonly Transaction[]>((answer) => {
+        setList(answer);
+        setLoaded(true);
+      }),
+  );
   const alive = useRef(true);
-  const { forVendor, shopId, chatMode, selectMode, statusFilter } = args;
   const statusName = statusNameOf(statusFilter);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      loads.dispose();
     };
-  }, []);
+  }, [loads]);
 
-  // Loads overlap while the user types; only the answer of the load started last is shown.
-  const load = useCallback(
-    async (model: TransactionViewModel, text: string) => {
-      const ticket = ++latestStarted.current;
-      const answer = forVendor
-        ? await model.getVendorTransactions(shopId, statusName, text)
-        : await model.getTransactions(text, statusName);
-      if (alive.current && ticket === latestStarted.current) {
-        setList(answer);
-        setLoaded(true);
-      }
-      return ticket;
-    },
+  const fetchList = useCallback(
+    (model: TransactionViewModel, text: string) => (signal: AbortSignal) =>
+      forVendor
+        ? model.getVendorTransactions(shopId, statusName, text, signal)
+        : model.getTransactions(text, statusName, signal),
     [forVendor, shopId, statusName],
   );
+  const load = (model: TransactionViewModel, text: string) => loads.now(fetchList(model, text));
+  const loadAfterTyping = (model: TransactionViewModel, text: string) =>
+    loads.afterTyping(fetchList(model, text));
 
   // A refresh lists without the search text, so the box is emptied to match what is listed.
   const refresh = async (model: TransactionViewModel) => {
@@ -99,27 +101,47 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
     if (alive.current) setRefreshing(false);
   };
 
-  const open = async (model: TransactionViewModel, transaction: Transaction) => {
-    const status = transaction.status;
-    const { vendee, vendor } = transaction;
-    const chatOpens = status !== TransactionStatus.rejected && status !== TransactionStatus.pending;
-    if (chatMode && chatOpens && vendee && vendor) {
-      model.navigationService.push('ChatRoomView', {
-        transactionId: transaction.id,
-        transaction,
-        asVendor: transaction.actsAsVendor(model.currentUser?.id ?? ''),
-        vendee,
-        vendor,
-      });
-      return;
-    }
-    if (selectMode && status === TransactionStatus.ongoing) {
-      model.navigationService.goBackWithResult(transaction);
-      return;
-    }
-    await model.navigationService.push('TransactionView', { transactionId: transaction.id });
-    void load(model, search.text);
-  };
+  return { list, loaded, refreshing, load, loadAfterTyping, refresh };
+}
+
+/**
+ * A tapped row: in the chat list a deal that has a chat opens it; in select mode an ongoing deal is
+ * the answer; anything else opens the deal, and the list reloads when it closes.
+ */
+async function openRow(
+  model: TransactionViewModel,
+  transaction: Transaction,
+  { chatMode, selectMode }: TransactionLogArgs,
+  reload: () => void,
+) {
+  const status = transaction.status;
+  const { vendee, vendor } = transaction;
+  const chatOpens = status !== TransactionStatus.rejected && status !== TransactionStatus.pending;
+  if (chatMode && chatOpens && vendee && vendor) {
+    model.navigationService.push('ChatRoomView', {
+      transactionId: transaction.id,
+      transaction,
+      asVendor: transaction.actsAsVendor(model.currentUser?.id ?? ''),
+      vendee,
+      vendor,
+    });
+    return;
+  }
+  if (selectMode && status === TransactionStatus.ongoing) {
+    model.navigationService.goBackWithResult(transaction);
+    return;
+  }
+  await model.navigationService.push('TransactionView', { transactionId: transaction.id });
+  reload();
+}
+
+/** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
+export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
+  const [search] = useState(() => new TextController());
+  const { list, loaded, refreshing, load, loadAfterTyping, refresh } = useLogLoads(args, search);
+  const { forVendor, chatMode } = args;
+  const open = (model: TransactionViewModel, transaction: Transaction) =>
+    openRow(model, transaction, args, () => void load(model, search.text));
 
   const showBack = !chatMode && !args.asTab;
   return (
@@ -148,7 +170,7 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
               hint="Search transactions..."
               controller={search}
               autoCapitalize="none"
-              onChanged={(text) => void load(model, text)}
+              onChanged={(text) => loadAfterTyping(model, text)}
               prefix={<AppIcon name="search" size={22} color={AppColors.darkRed} />}
             />
             <View style={styles.panel}>
@@ -167,11 +189,14 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
                   />
                 )}
                 ItemSeparatorComponent={Divider}
+                getItemLayout={rowLayout}
                 ListEmptyComponent={
                   loaded ? <Text style={styles.empty}>No Transactions Found</Text> : <ListLoading />
                 }
                 initialNumToRender={12}
-                windowSize={7}
+                // A jump draws about a screenful first; the rows beyond follow in later batches.
+                maxToRenderPerBatch={8}
+                windowSize={5}
                 removeClippedSubviews
                 refreshControl={
                   <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(model)} />
@@ -183,6 +208,13 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
       )}
     />
   );
+}
+
+// A row and the divider below it; the rows all have one height.
+const ROW_PITCH = TRANSACTION_ROW_HEIGHT + StyleSheet.hairlineWidth;
+
+function rowLayout(_data: ArrayLike<Transaction> | null | undefined, index: number) {
+  return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
 }
 
 function Divider() {

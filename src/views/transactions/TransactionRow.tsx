@@ -16,6 +16,10 @@ export function counterpartName(transaction: Transaction, forVendor: boolean): s
   return transaction.vendor?.name ?? '';
 }
 
+// Every row has the same height (one line per text, fixed line heights), so a list of any length
+// can place its rows without measuring them.
+export const TRANSACTION_ROW_HEIGHT = 86;
+
 export interface TransactionRowProps {
   transaction: Transaction;
   forVendor: boolean;
@@ -55,10 +59,23 @@ export const TransactionRow = memo(function TransactionRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, gap: 10 },
+  row: {
+    height: TRANSACTION_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+    overflow: 'hidden',
+  },
   pressed: { backgroundColor: 'rgba(142, 23, 27, 0.08)' },
   texts: { flex: 1, minWidth: 0 },
-  name: { color: AppColors.darkRed, fontFamily: fontFamilyFor(600), fontSize: 15 },
-  code: { color: AppColors.textOrange, fontFamily: fontFamilyFor(500), fontSize: 13, marginTop: 2 },
-  date: { color: '#6B6B6B', fontFamily: fontFamilyFor(400), fontSize: 11, marginTop: 2 },
+  name: { color: AppColors.darkRed, fontFamily: fontFamilyFor(600), fontSize: 15, lineHeight: 22 },
+  code: {
+    color: AppColors.textOrange,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 13,
+    lineHeight: 19,
+    marginTop: 2,
+  },
+  date: { color: '#6B6B6B', fontFamily: fontFamilyFor(400), fontSize: 11, lineHeight: 16, marginTop: 2 },
 });

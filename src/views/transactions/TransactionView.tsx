@@ -1,18 +1,14 @@
-import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
+import { stepQuestion, type DealStep } from '../../model/dealSteps';
 import type { Transaction } from '../../model/Transaction';
-import { TransactionStatus } from '../../model/TransactionStatus';
-import type { User } from '../../model/User';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton, ButtonType } from '../../utils/AppButton';
 import { promptUser } from '../../utils/dialogs';
-import { CalcWidth, screenWidth } from '../../utils/screenScale';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { StarRating } from '../../utils/StarRating';
-import { TextController } from '../../utils/TextController';
+import { CalcWidth, screenWidth } from '../../utils/screenScale';
 import { TransActionBadge } from '../../utils/TransActionBadge';
 import { TransBadge } from '../../utils/TransBadge';
 import { BaseView } from '../base/BaseView';
@@ -21,230 +17,50 @@ import { PhotoStrip } from './PhotoStrip';
 import { RatingForm } from './RatingForm';
 import { TransactionAppBar } from './TransactionAppBar';
 
-export type Step = 'accept' | 'reject' | 'chat' | 'markSent' | 'confirmDelivery' | 'dispute' | 'rate';
-
-/** The steps the user may take on the deal as it stands, in the order they are shown. */
-export function stepsFor(transaction: Transaction, user: User | undefined): Step[] {
-  const userId = user?.id ?? '';
-  const vendeeSide = user !== undefined && transaction.hasVendeeId(userId);
-  const owner = user?.isVendorOf(transaction.vendorId) ?? false;
-  const action = transaction.actionStatus.toLowerCase();
-  const { status } = transaction;
-  const steps: Step[] = [];
-  if (status === TransactionStatus.pending && owner) steps.push('accept', 'reject');
-  else if (status !== TransactionStatus.rejected && status !== TransactionStatus.pending) steps.push('chat');
-  if (!vendeeSide && action === 'awaiting delivery from vendor') steps.push('markSent');
-  if (vendeeSide && action === 'items sent') steps.push('confirmDelivery');
-  // A deal is disputed once; the backend refuses a second one.
-  if (vendeeSide && status === TransactionStatus.processing && action !== 'disputed') steps.push('dispute');
-  if (vendeeSide && transaction.rating === null && status === TransactionStatus.complete) steps.push('rate');
-  return steps;
+interface StepLook {
+  testID: string;
+  label: string;
+  type?: ButtonType;
+  textColor?: string;
+  fillColor?: string;
 }
 
-const DARK_GREEN = AppColors.darkGreen;
+const outlined = (textColor: string) => ({ type: ButtonType.outline, textColor });
+
+const stepLooks: Record<DealStep, StepLook> = {
+  accept: { testID: 'step-accept', label: 'ACCEPT REQUEST' },
+  reject: { testID: 'step-reject', label: 'REJECT REQUEST', ...outlined('#E0115F') },
+  chat: { testID: 'step-chat', label: 'VIEW CHATS' },
+  markSent: { testID: 'step-mark-sent', label: 'MARK ITEMS AS SENT', ...outlined(AppColors.darkGreen) },
+  confirmDelivery: {
+    testID: 'step-confirm-delivery',
+    label: 'CONFIRM DELIVERY',
+    ...outlined(AppColors.darkGreen),
+  },
+  dispute: { testID: 'step-dispute', label: 'RAISE A DISPUTE', fillColor: AppColors.black },
+  rate: { testID: 'step-rate', label: 'RATE TRANSACTION', ...outlined(AppColors.darkGrey) },
+};
 
 export function TransactionView({ route }: ScreenProps<'TransactionView'>) {
   const { transactionId } = route.params;
-  const [transaction, setTransaction] = useState<Transaction | undefined>(undefined);
-  const [rating, setRating] = useState(0);
-  const [comment] = useState(() => new TextController());
-  const [rateOpen, setRateOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = async (model: TransactionViewModel) => {
-    const loaded = await model.getTransaction(String(transactionId));
-    if (loaded === undefined) showCustomToast('Failed to load transaction', { time: 5 });
-    setTransaction(loaded);
-  };
-
-  const refresh = async (model: TransactionViewModel) => {
-    setRefreshing(true);
-    await load(model);
-    setRefreshing(false);
-  };
-
-  const submitRating = async (model: TransactionViewModel) => {
-    const text = comment.text.trim();
-    if (text === '') {
-      showCustomToast('Please leave a comment...', { time: 5, toastType: ToastType.info });
-    } else if (rating === 0) {
-      showCustomToast('Please give a rating...', { time: 5, toastType: ToastType.info });
-    } else if (await model.rateTransaction(text, transactionId, rating)) {
-      setRateOpen(false);
-      await load(model);
-    }
-  };
-
-  const stepButton = (model: TransactionViewModel, deal: Transaction, step: Step): ReactNode => {
-    const shopName = deal.vendor?.name ?? '';
-    switch (step) {
-      case 'accept':
-        return (
-          <AppButton
-            key={step}
-            testID="step-accept"
-            label="ACCEPT REQUEST"
-            onPress={async () => {
-              await model.acceptTransaction(deal.id);
-              await load(model);
-            }}
-          />
-        );
-      case 'reject':
-        return (
-          <AppButton
-            key={step}
-            testID="step-reject"
-            label="REJECT REQUEST"
-            type={ButtonType.outline}
-            textColor="#E0115F"
-            onPress={async () => {
-              await model.rejectTransaction(deal.id);
-              await load(model);
-            }}
-          />
-        );
-      case 'chat':
-        return (
-          <AppButton
-            key={step}
-            testID="step-chat"
-            label="VIEW CHATS"
-            onPress={() => {
-              // settles when the chat room closes
-              void model.navigationService
-                .push('ChatRoomView', {
-                  transactionId: deal.id,
-                  transaction: deal,
-                  asVendor: model.currentUser?.id !== deal.vendeeId,
-                  vendee: deal.vendee ?? undefined,
-                  vendor: deal.vendor ?? undefined,
-                })
-                .then(() => load(model));
-            }}
-          />
-        );
-      case 'markSent':
-        return (
-          <AppButton
-            key={step}
-            testID="step-mark-sent"
-            label="MARK ITEMS AS SENT"
-            type={ButtonType.outline}
-            textColor={DARK_GREEN}
-            onPress={() =>
-              promptUser('Mark Items As Sent', 'Kindly confirm you want to mark its as sent', async () => {
-                if (await model.markTransSent(deal.id)) await load(model);
-              })
-            }
-          />
-        );
-      case 'confirmDelivery':
-        return (
-          <AppButton
-            key={step}
-            testID="step-confirm-delivery"
-            label="CONFIRM DELIVERY"
-            type={ButtonType.outline}
-            textColor={DARK_GREEN}
-            onPress={() =>
-              promptUser(
-                'Confirm Delivery',
-                'Kindly confirm that you have taken delivery of all items/services as contained in this transaction want to mark its as sent',
-                async () => {
-                  if (await model.confirmDelivery(deal.id)) await load(model);
-                },
-              )
-            }
-          />
-        );
-      case 'dispute':
-        return (
-          <AppButton
-            key={step}
-            testID="step-dispute"
-            label="RAISE A DISPUTE"
-            fillColor={AppColors.black}
-            onPress={() =>
-              promptUser(
-                'Raise Dispute!',
-                `Are you sure you want to raise a dispute against ${shopName} for this transaction?`,
-                async () => {
-                  // A dispute that was sent changes the deal's action status: show it.
-                  const sent = await model.navigationService.push<boolean>('RaiseDispute', {
-                    transactionId: deal.id,
-                    transaction: deal,
-                  });
-                  if (sent === true) await load(model);
-                },
-              )
-            }
-          />
-        );
-      case 'rate':
-        return rateOpen ? (
-          <RatingForm
-            key={step}
-            rating={rating}
-            onRating={setRating}
-            comment={comment}
-            onSubmit={() => void submitRating(model)}
-            onCancel={() => setRateOpen(false)}
-          />
-        ) : (
-          <AppButton
-            key={step}
-            testID="step-rate"
-            label="RATE TRANSACTION"
-            type={ButtonType.outline}
-            textColor={AppColors.darkGrey}
-            onPress={() => setRateOpen(true)}
-          />
-        );
-    }
-  };
-
   return (
     <BaseView
       model={TransactionViewModel}
-      onModelReady={(model) => void load(model)}
+      onModelReady={(model) => void model.openDeal(transactionId)}
       onEvent={(model, event) => {
-        if (event.is('push_notification')) void load(model);
+        if (event.is('push_notification')) void model.reloadDeal();
       }}
       builder={(model) => (
         <View testID="transaction-view" style={styles.page}>
           <TransactionAppBar title="Transaction Details" onBack={() => model.navigationService.goBack()} />
-          {transaction === undefined ? (
+          {model.deal === undefined ? (
             <View style={styles.loading}>
               <Text testID="transaction-loading" style={styles.loadingText}>
                 Loading Transaction...
               </Text>
             </View>
           ) : (
-            <ScrollView
-              testID="transaction-details"
-              contentContainerStyle={styles.content}
-              refreshControl={
-                <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(model)} />
-              }
-            >
-              <Details
-                transaction={transaction}
-                onOpenPhoto={(url) => void model.navigationService.push('ImageView', { url })}
-              />
-              <View style={styles.steps}>
-                {stepsFor(transaction, model.currentUser).map((step) => stepButton(model, transaction, step))}
-              </View>
-              {transaction.rating ? (
-                <View testID="transaction-rating" style={styles.ratingSection}>
-                  <Text style={styles.heading} accessibilityRole="header">
-                    Transaction Rating
-                  </Text>
-                  <StarRating rating={transaction.rating.points} size={60} color={AppColors.darkRed} />
-                  <Text style={styles.ratingComment}>{`"${transaction.rating.comment}"`}</Text>
-                </View>
-              ) : null}
-            </ScrollView>
+            <DealPage model={model} deal={model.deal} />
           )}
         </View>
       )}
@@ -252,7 +68,78 @@ export function TransactionView({ route }: ScreenProps<'TransactionView'>) {
   );
 }
 
-function Details({
+function DealPage({ model, deal }: { model: TransactionViewModel; deal: Transaction }) {
+  return (
+    <ScrollView
+      testID="transaction-details"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={model.refreshing} onRefresh={() => void model.refreshDeal()} />
+      }
+    >
+      <DealDetails
+        transaction={deal}
+        onOpenPhoto={(url) => void model.navigationService.push('ImageView', { url })}
+      />
+      <View style={styles.steps}>
+        {model.dealSteps.map((step) => (
+          <StepControl key={step} model={model} deal={deal} step={step} />
+        ))}
+      </View>
+      {deal.rating ? (
+        <View testID="transaction-rating" style={styles.ratingSection}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Transaction Rating
+          </Text>
+          <StarRating rating={deal.rating.points} size={60} color={AppColors.darkRed} />
+          <Text style={styles.ratingComment}>{`"${deal.rating.comment}"`}</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** One step's button; the open rating form stands in place of its button. */
+function StepControl({
+  model,
+  deal,
+  step,
+}: {
+  model: TransactionViewModel;
+  deal: Transaction;
+  step: DealStep;
+}) {
+  if (step === 'rate' && model.ratingOpen) {
+    return (
+      <RatingForm
+        rating={model.rating}
+        onRating={(points) => model.chooseRating(points)}
+        comment={model.ratingComment}
+        onSubmit={() => void model.submitRating()}
+        onCancel={() => model.showRatingForm(false)}
+      />
+    );
+  }
+  const look = stepLooks[step];
+  const press = () => {
+    const question = stepQuestion(step, deal);
+    if (question) promptUser(question.title, question.message, () => model.takeStep(step, deal));
+    else void model.takeStep(step, deal);
+  };
+  return (
+    <AppButton
+      testID={look.testID}
+      label={look.label}
+      type={look.type}
+      textColor={look.textColor}
+      fillColor={look.fillColor}
+      onPress={press}
+    />
+  );
+}
+
+/** The deal's badges, codes, names, description and photos. */
+function DealDetails({
   transaction,
   onOpenPhoto,
 }: {
@@ -310,25 +197,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { fontFamily: fontFamilyFor(500), fontSize: 15, color: AppColors.darkGrey },
   content: { padding: 16, paddingBottom: 32 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  badges: { gap: 6 },
-  heading: {
-    fontFamily: fontFamilyFor(700),
-    fontSize: 17,
-    color: AppColors.black,
-    marginTop: 18,
-    marginBottom: 8,
-  },
-  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  label: { fontFamily: fontFamilyFor(700), fontSize: 14, color: AppColors.black },
-  value: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontFamily: fontFamilyFor(400),
-    fontSize: 14,
-    color: AppColors.black,
-  },
-  description: { fontFamily: fontFamilyFor(400), fontSize: 14, color: AppColors.black, marginTop: 12 },
   steps: { gap: 12, marginTop: 20 },
   ratingSection: { alignItems: 'center', marginTop: 12 },
   ratingComment: {
@@ -339,4 +207,23 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     marginTop: 8,
   },
+  heading: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 17,
+    color: AppColors.black,
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  badges: { gap: 6 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  label: { fontFamily: fontFamilyFor(700), fontSize: 14, color: AppColors.black },
+  value: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    color: AppColors.black,
+  },
+  description: { fontFamily: fontFamilyFor(400), fontSize: 14, color: AppColors.black, marginTop: 12 },
 });

@@ -127,21 +127,28 @@ export function BannerCarousel({ paused }: { paused: boolean }) {
           />
         )}
       </View>
-      <View
-        style={styles.dots}
-        accessible
-        role="status"
-        accessibilityLabel={`Banner ${page + 1} of ${SLIDE_COUNT}`}
-      >
-        {slides.map((slide) => (
-          <View
-            key={slide}
-            testID={`home-carousel-dot-${slide}`}
-            accessibilityState={{ selected: slide === page }}
-            style={[styles.dot, slide === page ? styles.dotCurrent : styles.dotOther]}
-          />
-        ))}
-      </View>
+      <PageDots page={page} />
+    </View>
+  );
+}
+
+/** One dot a slide, the one shown in black; read out as "Banner n of 3". */
+function PageDots({ page }: { page: number }) {
+  return (
+    <View
+      style={styles.dots}
+      accessible
+      role="status"
+      accessibilityLabel={`Banner ${page + 1} of ${SLIDE_COUNT}`}
+    >
+      {slides.map((slide) => (
+        <View
+          key={slide}
+          testID={`home-carousel-dot-${slide}`}
+          accessibilityState={{ selected: slide === page }}
+          style={[styles.dot, slide === page ? styles.dotCurrent : styles.dotOther]}
+        />
+      ))}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import {
   useNavigation,
   type Theme,
 } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -19,7 +19,6 @@ import { AppColors } from '../../resources/colors';
 import type { ApplicationEvent } from '../../resources/events';
 import type { TransactionLogArgs, VendeeTabParamList } from '../../services/routes';
 import { promptUser } from '../../utils/dialogs';
-import { logger } from '../../utils/logger';
 import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 import { HomeDashboard } from './HomeDashboard';
@@ -47,11 +46,6 @@ const ongoingLog: TransactionLogArgs = {
 };
 const allLog: TransactionLogArgs = { forVendor: false, shopId: '', chatMode: false, selectMode: false };
 
-interface Counts {
-  unread: number;
-  approved: number;
-}
-
 /** Whether the app is in front; the banners hold still while it is away. */
 function useAppActive(): boolean {
   const [active, setActive] = useState(AppState.currentState !== 'background');
@@ -62,84 +56,25 @@ function useAppActive(): boolean {
   return active;
 }
 
-/** Unread count, only for a signed-in user; undefined keeps what is shown. */
-async function unreadCount(model: ProfileViewModel): Promise<number | undefined> {
-  const user = model.userServices.appData.currentUser;
-  if (!model.userServices.isLoggedIn || !user) return undefined;
-  try {
-    return await model.getUnreadNotificationCount(user.id);
-  } catch (error) {
-    logger.error('Loading the unread notification count failed', error);
-    return undefined;
-  }
-}
-
-async function approvedCount(model: ProfileViewModel): Promise<number | undefined> {
-  if (!model.userServices.isLoggedIn) return undefined;
-  return model.getApprovedVendeeInvoiceCount();
-}
-
 /** The "Home" tab: the buyer's dashboard between its two drawers. */
 export function HomeScreen() {
   const tabs = useNavigation<BottomTabNavigationProp<VendeeTabParamList>>();
   const focused = useIsFocused();
   const active = useAppActive();
-  const [counts, setCounts] = useState<Counts>({ unread: 0, approved: 0 });
-  const [names, setNames] = useState({ first: '', last: '' });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const reloadUnread = async (model: ProfileViewModel) => {
-    const unread = await unreadCount(model);
-    if (unread !== undefined && live.current) setCounts((now) => ({ ...now, unread }));
-  };
-  const reloadApproved = async (model: ProfileViewModel) => {
-    const approved = await approvedCount(model);
-    if (approved !== undefined && live.current) setCounts((now) => ({ ...now, approved }));
-  };
-
-  const start = (model: ProfileViewModel) => {
-    const appData = model.userServices.appData;
-    setNames({
-      first: appData.getStringPreference('first_name') ?? '',
-      last: appData.getStringPreference('last_name') ?? '',
-    });
-    void model.updateDeviceToken();
-    void reloadUnread(model);
-    void reloadApproved(model);
-    const user = appData.currentUser;
-    if (user) void model.getRecentTransaction(user.id);
-    // Without a user nothing is asked for, so nothing is waited for.
-    else model.recentTransactionsLoaded = true;
-  };
 
   const onEvent = (model: ProfileViewModel, event: ApplicationEvent) => {
-    if (event.is('check_notifications') || event.is('push_notification')) {
-      void reloadUnread(model);
-      void reloadApproved(model);
-    }
+    if (event.is('check_notifications') || event.is('push_notification')) void model.reloadCounts();
   };
 
   return (
     <BaseView
       model={ProfileViewModel}
-      onModelReady={start}
+      onModelReady={(model) => model.startHome()}
       onEvent={onEvent}
       builder={(model) => (
         <HomeFrame
           model={model}
-          counts={counts}
-          names={names}
           carouselPaused={!focused || !active}
-          reloadUnread={() => reloadUnread(model)}
-          reloadApproved={() => reloadApproved(model)}
-          redraw={redraw}
           openHelp={() => tabs.navigate('HelpSupport')}
         />
       )}
@@ -149,12 +84,7 @@ export function HomeScreen() {
 
 interface HomeFrameProps {
   model: ProfileViewModel;
-  counts: Counts;
-  names: { first: string; last: string };
   carouselPaused: boolean;
-  reloadUnread: () => Promise<void>;
-  reloadApproved: () => Promise<void>;
-  redraw: () => void;
   openHelp: () => void;
 }
 
@@ -165,7 +95,7 @@ function HomeFrame(props: HomeFrameProps) {
   const drawerStyle = { width: Math.min(300, width * 0.8), backgroundColor: AppColors.white };
   const header = {
     imageUrl: model.userServices.appData.currentUser?.imageUrl,
-    fullName: `${props.names.first} ${props.names.last}`,
+    fullName: `${model.storedNames.first} ${model.storedNames.last}`,
   };
 
   return (
@@ -178,8 +108,8 @@ function HomeFrame(props: HomeFrameProps) {
             drawerContent={({ navigation }) => (
               <EndDrawerContent
                 header={header}
-                unread={props.counts.unread}
-                actions={endDrawerActions(props, () => navigation.closeDrawer())}
+                unread={model.unreadCount}
+                actions={endDrawerActions(model, () => navigation.closeDrawer())}
               />
             )}
           >
@@ -197,9 +127,10 @@ function HomeFrame(props: HomeFrameProps) {
                     <StartDrawerContent
                       header={header}
                       actions={startDrawerActions(
-                        props,
+                        model,
                         () => navigation.closeDrawer(),
                         () => setSheetOpen(true),
+                        props.openHelp,
                       )}
                     />
                   )}
@@ -220,8 +151,13 @@ function confirmLogout(model: ProfileViewModel, title: string, message: string) 
   promptUser(title, message, () => model.processLogout());
 }
 
-function startDrawerActions(props: HomeFrameProps, close: () => void, openSheet: () => void) {
-  const navigation = props.model.navigationService;
+function startDrawerActions(
+  model: ProfileViewModel,
+  close: () => void,
+  openSheet: () => void,
+  openHelp: () => void,
+) {
+  const navigation = model.navigationService;
   return {
     onMyVendors: () => {
       openSheet();
@@ -241,33 +177,25 @@ function startDrawerActions(props: HomeFrameProps, close: () => void, openSheet:
     },
     onHelp: () => {
       close();
-      props.openHelp();
+      openHelp();
     },
     onLogout: () => {
       close();
-      confirmLogout(props.model, 'Sign Out', 'Are you sure you want to logout?');
+      confirmLogout(model, 'Sign Out', 'Are you sure you want to logout?');
     },
   };
 }
 
-function endDrawerActions(props: HomeFrameProps, close: () => void) {
-  const { model } = props;
+function endDrawerActions(model: ProfileViewModel, close: () => void) {
   const navigation = model.navigationService;
   return {
     onEditProfile: () => {
       close();
-      void navigation.push('EditProfile').then(async () => {
-        try {
-          await model.userServices.initializer();
-        } catch (error) {
-          logger.error('Reloading the user after the profile form failed', error);
-        }
-        props.redraw();
-      });
+      void model.openProfileForm();
     },
     onNotifications: () => {
       close();
-      void openInbox(props);
+      void model.openInbox();
     },
     // The same settings as the other drawer's; the mail goes to the support address.
     onSettings: () => {
@@ -285,44 +213,27 @@ function endDrawerActions(props: HomeFrameProps, close: () => void) {
   };
 }
 
-// Each resolves when the page it opened has gone, to reload what that page may have changed.
-async function openCart(props: HomeFrameProps) {
-  await props.model.navigationService.push('InvoiceLogs', {
-    isVendor: false,
-    asTab: false,
-    status: 'approved',
-    title: 'Transaction Cart',
-  });
-  await props.reloadApproved();
-}
-
-async function openInbox(props: HomeFrameProps) {
-  await props.model.navigationService.push('NotificationScreen');
-  await Promise.all([props.reloadUnread(), props.reloadApproved()]);
-}
-
-function Dashboard(props: HomeFrameProps) {
+function Dashboard({ model, carouselPaused }: HomeFrameProps) {
   const drawer = useNavigation<DrawerNavigationProp<StartDrawerParams>>();
   const [money] = useState(() => createMoneyFormatter());
-  const { model } = props;
   const navigation = model.navigationService;
   const user = model.userServices.appData.currentUser;
 
   return (
     <HomeDashboard
       firstName={user?.firstName ?? ''}
-      unread={props.counts.unread}
-      approved={props.counts.approved}
+      unread={model.unreadCount}
+      approved={model.approvedCount}
       recent={model.recentTransactions}
       recentLoaded={model.recentTransactionsLoaded}
       money={money}
-      carouselPaused={props.carouselPaused}
+      carouselPaused={carouselPaused}
       onOpenMenu={() => drawer.openDrawer()}
       onOpenEndDrawer={() =>
         (drawer.getParent() as DrawerNavigationProp<EndDrawerParams> | undefined)?.openDrawer()
       }
-      onOpenCart={() => void openCart(props)}
-      onOpenNotifications={() => void openInbox(props)}
+      onOpenCart={() => void model.openTransactionCart()}
+      onOpenNotifications={() => void model.openInbox()}
       onOpenSearch={() => void navigation.push('SearchView')}
       onNew={() => void navigation.push('StartTransactionView')}
       onOngoing={() => void navigation.push('TransactionLogView', ongoingLog)}

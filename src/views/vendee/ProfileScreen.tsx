@@ -30,6 +30,14 @@ export function ProfileScreen(_props: ScreenProps<'ProfileScreen'>) {
   );
 }
 
+interface MenuEntry {
+  id: string;
+  label: string;
+  onPress: () => void;
+  badge?: number;
+  a11y?: string;
+}
+
 function Profile({ model }: { model: ProfileViewModel }) {
   const [shopsOpen, setShopsOpen] = useState(false);
   const user = model.userServices.appData.currentUser;
@@ -37,7 +45,7 @@ function Profile({ model }: { model: ProfileViewModel }) {
   const picture = user?.imageUrl ? { uri: user.imageUrl } : startupImage('assets/images/logo_new.png');
   const unread = model.unreadCount;
 
-  const entries: { id: string; label: string; onPress: () => void; badge?: number; a11y?: string }[] = [
+  const entries: MenuEntry[] = [
     { id: 'shops', label: 'View Vendor Shops', onPress: () => setShopsOpen(true) },
     {
       id: 'create-shop',
@@ -47,7 +55,7 @@ function Profile({ model }: { model: ProfileViewModel }) {
     {
       id: 'edit',
       label: 'Edit Profile',
-      onPress: () => void navigation.push('EditProfile').then(() => model.reloadUser()),
+      onPress: () => void model.openProfileForm(),
     },
     {
       id: 'notifications',
@@ -80,31 +88,37 @@ function Profile({ model }: { model: ProfileViewModel }) {
         <View style={styles.decorations}>
           <ShopActions bellLabel="Notifications bell" />
         </View>
-        <View style={styles.menu}>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.id}
-              testID={`profile-menu-${entry.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={entry.a11y ?? entry.label}
-              onPress={entry.onPress}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              {/* The trailing space keeps the label and its count apart where the browser joins them. */}
-              <Text style={styles.entryLabel}>{`${entry.label} `}</Text>
-              {entry.badge !== undefined && entry.badge >= 1 ? (
-                <View style={styles.badge} testID="profile-unread-badge">
-                  <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
-                    {entry.badge}
-                  </Text>
-                </View>
-              ) : null}
-              <AppIcon name="arrow-forward-ios" size={16} color={AppColors.black} />
-            </Pressable>
-          ))}
-        </View>
+        <ProfileMenu entries={entries} />
       </ScrollView>
       <VendorShopSheet visible={shopsOpen} model={model} onClose={() => setShopsOpen(false)} />
+    </View>
+  );
+}
+
+function ProfileMenu({ entries }: { entries: readonly MenuEntry[] }) {
+  return (
+    <View style={styles.menu}>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.id}
+          testID={`profile-menu-${entry.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={entry.a11y ?? entry.label}
+          onPress={entry.onPress}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          {/* The trailing space keeps the label and its count apart where the browser joins them. */}
+          <Text style={styles.entryLabel}>{`${entry.label} `}</Text>
+          {entry.badge !== undefined && entry.badge >= 1 ? (
+            <View style={styles.badge} testID="profile-unread-badge">
+              <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+                {entry.badge}
+              </Text>
+            </View>
+          ) : null}
+          <AppIcon name="arrow-forward-ios" size={16} color={AppColors.black} />
+        </Pressable>
+      ))}
     </View>
   );
 }

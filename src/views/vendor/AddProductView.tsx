@@ -1,11 +1,8 @@
 import AppIcon from '../../utils/AppIcon';
-import { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ProductViewModel } from '../../controllers/ProductViewModel';
-import { decimalText } from '../../model/decimalText';
-import type { Product } from '../../model/Product';
+import { changesProduct, ProductViewModel } from '../../controllers/ProductViewModel';
 import { EventNames } from '../../resources/events';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
@@ -17,205 +14,146 @@ import { CustomInputText } from '../../utils/CustomInputText';
 import { promptUser } from '../../utils/dialogs';
 import { Form } from '../../utils/Form';
 import { SelectField } from '../../utils/SelectField';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
 import { startupImage } from '../startup/startupImages';
-import { ownsShop } from './VendorProductsView';
 
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : undefined);
 
-function fillForm(model: ProductViewModel, product: Product): void {
-  model.productNameController.setText(product.productName);
-  model.productDescriptionController.setText(product.productDescription);
-  model.productStockController.setText(String(Math.trunc(product.quantity)));
-  model.productPriceController.setText(decimalText(product.amount));
-  model.productCategory = product.productCategory;
-  model.notifyListeners();
-}
-
-function chooseCategory(model: ProductViewModel, id: string): void {
-  model.productCategory = id;
-  model.notifyListeners();
-}
-
-function takePhoto(model: ProductViewModel, path: string): void {
-  model.productImagePath = path;
-  model.notifyListeners();
-}
-
 /** Adds a product to the shop, or with a product updates or deletes it. */
 export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
-  const { vendorId, productId } = route.params;
-  const [product, setProduct] = useState<Product | undefined>(route.params.product);
-  // The picture in the photo box: none yet, the product's own, or the one just picked.
-  const [preview, setPreview] = useState<string>('');
-  const updating = product !== undefined || (productId !== undefined && productId !== '');
-
+  const updating = changesProduct(route.params);
   return (
     <BaseView
       model={ProductViewModel}
-      onModelReady={(model) => {
-        if (!ownsShop(model, vendorId)) {
-          // Only the shop's owner may change its catalogue.
-          void model.restoreRecord(
-            () => Promise.resolve(undefined),
-            'You can only change products of your own shop',
-          );
-          return;
-        }
-        const given = route.params.product;
-        if (given) {
-          fillForm(model, given);
-          setPreview(given.productImage);
-        } else if (productId) {
-          void model
-            .restoreRecord(async () => {
-              const list = await model.getVendorsProducts(vendorId);
-              return list.find((candidate) => candidate.id === productId);
-            }, 'Product is no longer available')
-            .then((found) => {
-              if (!found) return;
-              setProduct(found);
-              fillForm(model, found);
-              setPreview((current) => (model.productImagePath !== '' ? current : found.productImage));
-            });
-        }
-      }}
+      onModelReady={(model) => void model.openProductForm(route.params)}
       onEvent={(model, event) => {
         if (event.is(EventNames.avatarChangedAddProduct) && 'image' in event.details) {
-          takePhoto(model, event.details.image);
-          setPreview(event.details.image);
+          model.takePhoto(event.details.image);
         }
       }}
-      builder={(model) => {
-        const submit = () => {
-          Keyboard.dismiss();
-          if (!model.formKey.validate()) return;
-          if (!updating) {
-            if (model.productImagePath === '') {
-              showCustomToast('Please Select Clear Photo Image For The Product', {
-                toastType: ToastType.error,
-              });
-              return;
-            }
-            void model.processAddProduct(vendorId);
-          } else if (product) {
-            void model.processUpdateProduct(vendorId, product.id);
-          }
-        };
-        const remove = () => {
-          if (!product) return;
-          promptUser('Delete Product', 'Are you sure you want to delete this product?', async () => {
-            if (await model.deleteProduct(product.id)) model.navigationService.goBack();
-          });
-        };
-        const title = updating ? 'Update Product' : 'Add Product';
-        return (
-          <View style={styles.page}>
-            <Image
-              source={startupImage('assets/images/bk2.png')}
-              resizeMode="cover"
-              style={styles.backdrop}
-            />
-            <SafeAreaView style={styles.page} edges={['top']} testID="add-product-view">
-              <View style={styles.bar}>
-                <BackButtons
-                  testID="product-back"
-                  color={AppColors.white}
-                  onPress={() => model.navigationService.goBack()}
-                />
-                <Text style={styles.title} accessibilityRole="header">
-                  {title}
-                </Text>
-                <View style={styles.barEnd} />
-              </View>
-              <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-                <View style={styles.panel}>
-                  <Text style={styles.lead}>Tap to Upload a clear Product Image</Text>
-                  <Pressable
-                    testID="product-photo"
-                    accessibilityRole="button"
-                    accessibilityLabel={preview === '' ? 'Choose product photo' : 'Change product photo'}
-                    onPress={() => showPhotoSheet(EventNames.avatarChangedAddProduct)}
-                    style={styles.photoBox}
-                  >
-                    {preview === '' ? (
-                      <Image
-                        testID="product-photo-blank"
-                        source={blankPicture}
-                        resizeMode="cover"
-                        style={styles.blank}
-                      />
-                    ) : (
-                      <Image
-                        testID="product-photo-preview"
-                        source={{ uri: preview }}
-                        resizeMode="cover"
-                        accessibilityLabel="Product photo"
-                        style={styles.photo}
-                      />
-                    )}
-                    <View style={styles.badge}>
-                      <AppIcon name="photo-camera" size={18} color={AppColors.white} />
-                    </View>
-                  </Pressable>
-                  <Form state={model.formKey}>
-                    <View style={styles.fields}>
-                      <CustomInputText
-                        testID="product-name"
-                        hint="Enter Product Name"
-                        controller={model.productNameController}
-                        validator={required('Product Name is Required')}
-                      />
-                      <CustomInputText
-                        testID="product-description"
-                        hint="Enter Product Description"
-                        controller={model.productDescriptionController}
-                        validator={required('Required')}
-                      />
-                      <SelectField
-                        testID="product-category"
-                        hint="Select  Category"
-                        options={model.serviceCategories}
-                        value={model.productCategory}
-                        onSelect={(id) => chooseCategory(model, id)}
-                        validator={(value) => (value === '' ? 'Please select a category' : undefined)}
-                      />
-                      <CustomInputText
-                        testID="product-stock"
-                        hint="Enter No. In Stock"
-                        keyboardType="number-pad"
-                        controller={model.productStockController}
-                        validator={required('Required')}
-                      />
-                      <CustomInputText
-                        testID="product-price"
-                        hint="Enter Product Price"
-                        keyboardType="decimal-pad"
-                        controller={model.productPriceController}
-                        validator={required('Required')}
-                      />
-                    </View>
-                  </Form>
-                  <AppButton testID="product-submit" label={title} onPress={submit} style={styles.button} />
-                  {updating ? (
-                    <AppButton
-                      testID="product-delete"
-                      label="Delete Product"
-                      type={ButtonType.outline}
-                      textColor="#FF0000"
-                      onPress={remove}
-                      style={styles.button}
-                    />
-                  ) : null}
-                </View>
-              </ScrollView>
-            </SafeAreaView>
-          </View>
-        );
-      }}
+      builder={(model) => <ProductForm model={model} updating={updating} />}
     />
+  );
+}
+
+function ProductForm({ model, updating }: { model: ProductViewModel; updating: boolean }) {
+  const submit = () => {
+    Keyboard.dismiss();
+    void model.processSaveProduct();
+  };
+  const remove = () => {
+    if (!model.product) return;
+    promptUser('Delete Product', 'Are you sure you want to delete this product?', () =>
+      model.processDeleteProduct(),
+    );
+  };
+  const title = updating ? 'Update Product' : 'Add Product';
+  return (
+    <View style={styles.page}>
+      <Image source={startupImage('assets/images/bk2.png')} resizeMode="cover" style={styles.backdrop} />
+      <SafeAreaView style={styles.page} edges={['top']} testID="add-product-view">
+        <View style={styles.bar}>
+          <BackButtons
+            testID="product-back"
+            color={AppColors.white}
+            onPress={() => model.navigationService.goBack()}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.barEnd} />
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.panel}>
+            <Text style={styles.lead}>Tap to Upload a clear Product Image</Text>
+            <ProductPhoto preview={model.preview} />
+            <ProductFields model={model} />
+            <AppButton testID="product-submit" label={title} onPress={submit} style={styles.button} />
+            {updating ? (
+              <AppButton
+                testID="product-delete"
+                label="Delete Product"
+                type={ButtonType.outline}
+                textColor="#FF0000"
+                onPress={remove}
+                style={styles.button}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function ProductPhoto({ preview }: { preview: string }) {
+  return (
+    <Pressable
+      testID="product-photo"
+      accessibilityRole="button"
+      accessibilityLabel={preview === '' ? 'Choose product photo' : 'Change product photo'}
+      onPress={() => showPhotoSheet(EventNames.avatarChangedAddProduct)}
+      style={styles.photoBox}
+    >
+      {preview === '' ? (
+        <Image testID="product-photo-blank" source={blankPicture} resizeMode="cover" style={styles.blank} />
+      ) : (
+        <Image
+          testID="product-photo-preview"
+          source={{ uri: preview }}
+          resizeMode="cover"
+          accessibilityLabel="Product photo"
+          style={styles.photo}
+        />
+      )}
+      <View style={styles.badge}>
+        <AppIcon name="photo-camera" size={18} color={AppColors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+function ProductFields({ model }: { model: ProductViewModel }) {
+  return (
+    <Form state={model.formKey}>
+      <View style={styles.fields}>
+        <CustomInputText
+          testID="product-name"
+          hint="Enter Product Name"
+          controller={model.productNameController}
+          validator={required('Product Name is Required')}
+        />
+        <CustomInputText
+          testID="product-description"
+          hint="Enter Product Description"
+          controller={model.productDescriptionController}
+          validator={required('Required')}
+        />
+        <SelectField
+          testID="product-category"
+          hint="Select  Category"
+          options={model.serviceCategories}
+          value={model.productCategory}
+          onSelect={(id) => model.chooseCategory(id)}
+          validator={(value) => (value === '' ? 'Please select a category' : undefined)}
+        />
+        <CustomInputText
+          testID="product-stock"
+          hint="Enter No. In Stock"
+          keyboardType="number-pad"
+          controller={model.productStockController}
+          validator={required('Required')}
+        />
+        <CustomInputText
+          testID="product-price"
+          hint="Enter Product Price"
+          keyboardType="decimal-pad"
+          controller={model.productPriceController}
+          validator={required('Required')}
+        />
+      </View>
+    </Form>
   );
 }
 

@@ -12,13 +12,19 @@ import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
 import { ShopActions, ShopFigures, ShopLogo, shopPlace } from './shopParts';
-import { ownsShop } from './VendorProductsView';
 
 type IconName = React.ComponentProps<typeof AppIcon>['name'];
 
 export function ProfileView({ route }: ScreenProps<'ProfileView'>) {
   const { vendorId, vendor, showBack } = route.params;
   return <ShopProfile vendorId={vendorId} vendor={vendor} showBack={showBack} />;
+}
+
+interface MenuEntry {
+  label: string;
+  icon: IconName;
+  testID: string;
+  action?: () => void;
 }
 
 /** The shop's own profile and menu: the page of its own, and the workspace's "Vendor" tab. */
@@ -46,39 +52,6 @@ export function ShopProfile({
           const fresh = await model.getVendor(vendorId);
           if (fresh) setEdited(fresh);
         };
-        const entries: { label: string; icon: IconName; testID: string; action?: () => void }[] = [
-          {
-            label: 'Verify Your Vendor shop',
-            icon: 'verified-user',
-            testID: 'profile-verify',
-            action: () => void model.navigationService.push('VerifyVendorView', { vendorId, vendor }),
-          },
-          {
-            label: 'Add Product',
-            icon: 'add-box',
-            testID: 'profile-add-product',
-            action: () =>
-              void model.navigationService.push('AddProductView', {
-                vendorId: vendor?.id ?? vendorId,
-                vendor,
-              }),
-          },
-          {
-            label: 'Products',
-            icon: 'inventory-2',
-            testID: 'profile-products',
-            action: () =>
-              void model.navigationService.push('VendorProductsView', { vendorId, vendor: passed }),
-          },
-          {
-            label: 'Edit Profile',
-            icon: 'edit',
-            testID: 'profile-edit',
-            action: () => void editShop(),
-          },
-          { label: 'Notifications', icon: 'notifications-none', testID: 'profile-notifications' },
-          { label: 'Logout', icon: 'logout', testID: 'profile-logout' },
-        ];
         return (
           <SafeAreaView style={styles.page} edges={['top']} testID="shop-profile-view">
             <View style={styles.bar}>
@@ -97,46 +70,81 @@ export function ShopProfile({
                   {shopPlace(vendor)}
                 </Text>
               </View>
-              <ShopFigures vendorId={vendorId} owner={ownsShop(model, vendorId)} />
+              <ShopFigures vendorId={vendorId} owner={model.ownsShop(vendorId)} />
               <ShopActions />
-              <View style={styles.menu} accessibilityRole="menu">
-                {entries.map((entry, index) => (
-                  <Pressable
-                    key={entry.label}
-                    testID={entry.testID}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={entry.label}
-                    aria-disabled={entry.action === undefined}
-                    disabled={entry.action === undefined}
-                    onPress={entry.action}
-                    style={({ pressed }) => [
-                      styles.entry,
-                      index > 0 && styles.entryRule,
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    {/* An entry without an action is drawn grey and without its arrow: plainly off. */}
-                    <View style={[styles.entryIcon, entry.action === undefined && styles.inertIcon]}>
-                      <AppIcon
-                        name={entry.icon}
-                        size={20}
-                        color={entry.action === undefined ? AppColors.disabledText : AppColors.darkRed}
-                      />
-                    </View>
-                    <Text style={[styles.entryText, entry.action === undefined && styles.inertText]}>
-                      {entry.label}
-                    </Text>
-                    {entry.action === undefined ? null : (
-                      <AppIcon name="chevron-right" size={22} color={AppColors.darkGrey} />
-                    )}
-                  </Pressable>
-                ))}
-              </View>
+              <ShopMenu entries={menuEntries(model, vendorId, vendor, passed, () => void editShop())} />
             </ScrollView>
           </SafeAreaView>
         );
       }}
     />
+  );
+}
+
+function menuEntries(
+  model: ProfileViewModel,
+  vendorId: string,
+  vendor: Vendor | undefined,
+  passed: Vendor | undefined,
+  editShop: () => void,
+): MenuEntry[] {
+  const navigation = model.navigationService;
+  return [
+    {
+      label: 'Verify Your Vendor shop',
+      icon: 'verified-user',
+      testID: 'profile-verify',
+      action: () => void navigation.push('VerifyVendorView', { vendorId, vendor }),
+    },
+    {
+      label: 'Add Product',
+      icon: 'add-box',
+      testID: 'profile-add-product',
+      action: () => void navigation.push('AddProductView', { vendorId: vendor?.id ?? vendorId, vendor }),
+    },
+    {
+      label: 'Products',
+      icon: 'inventory-2',
+      testID: 'profile-products',
+      action: () => void navigation.push('VendorProductsView', { vendorId, vendor: passed }),
+    },
+    { label: 'Edit Profile', icon: 'edit', testID: 'profile-edit', action: editShop },
+    { label: 'Notifications', icon: 'notifications-none', testID: 'profile-notifications' },
+    { label: 'Logout', icon: 'logout', testID: 'profile-logout' },
+  ];
+}
+
+function ShopMenu({ entries }: { entries: readonly MenuEntry[] }) {
+  return (
+    <View style={styles.menu} accessibilityRole="menu">
+      {entries.map((entry, index) => (
+        <Pressable
+          key={entry.label}
+          testID={entry.testID}
+          accessibilityRole="menuitem"
+          accessibilityLabel={entry.label}
+          aria-disabled={entry.action === undefined}
+          disabled={entry.action === undefined}
+          onPress={entry.action}
+          style={({ pressed }) => [styles.entry, index > 0 && styles.entryRule, pressed && styles.pressed]}
+        >
+          {/* An entry without an action is drawn grey and without its arrow: plainly off. */}
+          <View style={[styles.entryIcon, entry.action === undefined && styles.inertIcon]}>
+            <AppIcon
+              name={entry.icon}
+              size={20}
+              color={entry.action === undefined ? AppColors.disabledText : AppColors.darkRed}
+            />
+          </View>
+          <Text style={[styles.entryText, entry.action === undefined && styles.inertText]}>
+            {entry.label}
+          </Text>
+          {entry.action === undefined ? null : (
+            <AppIcon name="chevron-right" size={22} color={AppColors.darkGrey} />
+          )}
+        </Pressable>
+      ))}
+    </View>
   );
 }
 

@@ -8,8 +8,9 @@ import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { ProductGrid, ShopActions, ShopFigures, ShopHeaderCard } from './shopParts';
-import { ownsShop, useShopProducts } from './VendorProductsView';
+import { ProductGrid } from './ProductGrid';
+import { ShopActions, ShopFigures, ShopHeaderCard } from './shopParts';
+import { useShopProducts } from './VendorProductsView';
 
 /** The buyer's page of a shop: its card, its figures and its products. */
 export function VendeeVendorProductsView({ route }: ScreenProps<'VendeeVendorProductsView'>) {
@@ -25,7 +26,7 @@ export function VendeeVendorProductsView({ route }: ScreenProps<'VendeeVendorPro
         void reload(model);
       }}
       builder={(model) => {
-        const owner = ownsShop(model, vendorId);
+        const owner = model.ownsShop(vendorId);
         const edit = async (product: Product) => {
           await model.navigationService.push('AddProductView', {
             vendorId,

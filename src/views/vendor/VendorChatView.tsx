@@ -1,8 +1,9 @@
 import AppIcon from '../../utils/AppIcon';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LatestLoad } from '../../controllers/LatestLoad';
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import { formatDateTime } from '../../model/formatDateTime';
 import type { Transaction } from '../../model/Transaction';
@@ -30,17 +31,20 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
   const [transactions, setTransactions] = useState<readonly Transaction[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Loads overlap while the user types; only the latest one started may fill the list.
-  const latest = useRef(0);
-  const insets = useSafeAreaInsets();
+  // Only the load started last fills the list; typing waits for a pause and ends the older request.
+  const [loads] = useState(
+    () =>
+      new LatestLoad<readonly Transaction[]>((answer) => {
+        setTransactions(answer);
+        setLoaded(true);
+      }),
+  );
+  useEffect(() => () => loads.dispose(), [loads]);
 
-  const load = async (model: TransactionViewModel, chosen: string, text: string) => {
-    const ticket = ++latest.current;
-    const answer = await model.getVendorTransactions(vendor.id, chosen, text);
-    if (ticket !== latest.current) return;
-    setTransactions(answer);
-    setLoaded(true);
-  };
+  const fetchList = (model: TransactionViewModel, chosen: string, text: string) => (signal: AbortSignal) =>
+    model.getVendorTransactions(vendor.id, chosen, text, signal);
+  const load = (model: TransactionViewModel, chosen: string, text: string) =>
+    loads.now(fetchList(model, chosen, text));
 
   const refresh = async (model: TransactionViewModel) => {
     setRefreshing(true);
@@ -51,59 +55,22 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
     }
   };
 
-  const openRow = (model: TransactionViewModel, transaction: Transaction) => {
-    const requestStage =
-      transaction.status === TransactionStatus.rejected || transaction.status === TransactionStatus.pending;
-    if (requestStage) {
-      void model.navigationService
-        .push('TransactionView', { transactionId: transaction.id })
-        .then(() => load(model, status, search.text));
-      return;
-    }
-    const signedInId = model.userServices.appData.currentUser?.id ?? '';
-    void model.navigationService.push('ChatRoomView', {
-      transactionId: transaction.id,
-      transaction,
-      asVendor: transaction.actsAsVendor(signedInId),
-      vendee: transaction.vendee ?? undefined,
-      vendor: transaction.vendor ?? vendor,
-    });
-  };
+  const openRow = (model: TransactionViewModel, transaction: Transaction) =>
+    openChatRow(model, transaction, vendor, () => void load(model, status, search.text));
 
   const builder = (model: TransactionViewModel) => (
     <View testID="vendor-chat-view" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: 16 + insets.top }]}>
-        <Text testID="vendor-chat-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {`${toCapitalized(status)} Transaction Chats`}
-        </Text>
-        <Text numberOfLines={1} style={styles.shop}>
-          {vendor.name}
-        </Text>
-      </View>
-      <View style={styles.filters}>
-        <CustomInputText
-          testID="vendor-chat-search"
-          hint="Search transactions..."
-          controller={search}
-          onChanged={(text) => void load(model, status, text)}
-          prefix={<AppIcon name="search" size={20} color={AppColors.darkRed} />}
-        />
-        <View style={styles.statusRow}>
-          <AppIcon name="category" size={20} color={AppColors.darkRed} style={styles.statusIcon} />
-          <View style={styles.grow}>
-            <SelectField
-              testID="vendor-chat-status"
-              hint="Select Status"
-              options={model.statusFilters.map((filter) => ({ id: filter, name: filter.toUpperCase() }))}
-              value={status}
-              onSelect={(chosen) => {
-                setStatus(chosen);
-                void load(model, chosen, search.text);
-              }}
-            />
-          </View>
-        </View>
-      </View>
+      <ChatListBar status={status} shopName={vendor.name} />
+      <ChatFilters
+        search={search}
+        statuses={model.statusFilters}
+        status={status}
+        onSearch={(text) => loads.afterTyping(fetchList(model, status, text))}
+        onStatus={(chosen) => {
+          setStatus(chosen);
+          void load(model, chosen, search.text);
+        }}
+      />
       <View style={styles.panel}>
         <FrostedGlassContainer style={StyleSheet.absoluteFill} color={AppColors.white} opacity={0.6} />
         <FlatList
@@ -128,6 +95,81 @@ export function VendorChatView({ vendor }: { vendor: Vendor }) {
       onModelReady={(model) => void load(model, status, search.text)}
       builder={builder}
     />
+  );
+}
+
+/** A request opens its details, and the list reloads when they close; any other deal opens its chat. */
+function openChatRow(
+  model: TransactionViewModel,
+  transaction: Transaction,
+  vendor: Vendor,
+  reload: () => void,
+) {
+  const requestStage =
+    transaction.status === TransactionStatus.rejected || transaction.status === TransactionStatus.pending;
+  if (requestStage) {
+    void model.navigationService.push('TransactionView', { transactionId: transaction.id }).then(reload);
+    return;
+  }
+  const signedInId = model.userServices.appData.currentUser?.id ?? '';
+  void model.navigationService.push('ChatRoomView', {
+    transactionId: transaction.id,
+    transaction,
+    asVendor: transaction.actsAsVendor(signedInId),
+    vendee: transaction.vendee ?? undefined,
+    vendor: transaction.vendor ?? vendor,
+  });
+}
+
+function ChatListBar({ status, shopName }: { status: string; shopName: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: 16 + insets.top }]}>
+      <Text testID="vendor-chat-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {`${toCapitalized(status)} Transaction Chats`}
+      </Text>
+      <Text numberOfLines={1} style={styles.shop}>
+        {shopName}
+      </Text>
+    </View>
+  );
+}
+
+function ChatFilters({
+  search,
+  statuses,
+  status,
+  onSearch,
+  onStatus,
+}: {
+  search: TextController;
+  statuses: readonly string[];
+  status: string;
+  onSearch: (text: string) => void;
+  onStatus: (status: string) => void;
+}) {
+  return (
+    <View style={styles.filters}>
+      <CustomInputText
+        testID="vendor-chat-search"
+        hint="Search transactions..."
+        controller={search}
+        onChanged={onSearch}
+        prefix={<AppIcon name="search" size={20} color={AppColors.darkRed} />}
+      />
+      <View style={styles.statusRow}>
+        <AppIcon name="category" size={20} color={AppColors.darkRed} style={styles.statusIcon} />
+        <View style={styles.grow}>
+          <SelectField
+            testID="vendor-chat-status"
+            hint="Select Status"
+            options={statuses.map((filter) => ({ id: filter, name: filter.toUpperCase() }))}
+            value={status}
+            onSelect={onStatus}
+          />
+        </View>
+      </View>
+    </View>
   );
 }
 

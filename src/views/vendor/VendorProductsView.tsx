@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BaseViewModel } from '../../controllers/BaseViewModel';
 import { ProductViewModel } from '../../controllers/ProductViewModel';
 import type { Product } from '../../model/Product';
 import type { Vendor } from '../../model/Vendor';
@@ -13,12 +12,8 @@ import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
-import { ProductGrid, ShopHeaderCard } from './shopParts';
-
-/** Whether the signed-in user owns the shop: only then may a tile be opened for editing. */
-export function ownsShop(model: BaseViewModel, vendorId: string): boolean {
-  return model.userServices.appData.currentUser?.isVendorOf(vendorId) ?? false;
-}
+import { ProductGrid } from './ProductGrid';
+import { ShopHeaderCard } from './shopParts';
 
 /** A shop's products, loaded once the model is ready and again on `reload`. */
 export function useShopProducts(vendorId: string) {
@@ -58,7 +53,7 @@ export function VendorProductsView({ route }: ScreenProps<'VendorProductsView'>)
           });
           void reload(model);
         };
-        const owner = ownsShop(model, vendorId);
+        const owner = model.ownsShop(vendorId);
         return (
           <SafeAreaView style={styles.page} edges={['top']} testID="vendor-products-view">
             <View style={styles.bar}>

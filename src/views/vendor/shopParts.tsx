@@ -1,14 +1,11 @@
 import AppIcon from '../../utils/AppIcon';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HomeViewModel } from '../../controllers/HomeViewModel';
-import type { Product } from '../../model/Product';
 import type { Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
-import { ListLoading } from '../../utils/ListLoading';
-import { useScreenSize } from '../../utils/ScreenScaleProvider';
 import { BaseView } from '../base/BaseView';
 
 /** Shown where the backend gives no figure: never a made-up one. */
@@ -139,73 +136,6 @@ export function ShopActions({ bellLabel = 'Shop notifications' }: { bellLabel?: 
   );
 }
 
-/** The shop's catalogue as square tiles; `onOpen` is given only where a tile may be opened. */
-export function ProductGrid({
-  products,
-  onOpen,
-  header,
-  loaded,
-}: {
-  products: Product[];
-  onOpen?: (product: Product) => void;
-  header?: React.ReactElement;
-  loaded: boolean;
-}) {
-  const { width } = useScreenSize();
-  const gap = 6;
-  const tile = Math.floor((width - 32 - gap * 3) / 4);
-  return (
-    <FlatList
-      testID="product-grid"
-      data={products}
-      numColumns={4}
-      keyExtractor={(product) => product.id}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.gridContent}
-      columnWrapperStyle={{ gap }}
-      ListEmptyComponent={
-        loaded ? (
-          <Text testID="no-product" style={styles.empty}>
-            No Product Found
-          </Text>
-        ) : (
-          <ListLoading />
-        )
-      }
-      renderItem={({ item }) => {
-        const tileStyle = [styles.tile, { width: tile, height: tile, marginBottom: gap }];
-        const picture =
-          item.productImage !== '' ? (
-            <Image source={{ uri: item.productImage }} resizeMode="cover" style={styles.tileImage} />
-          ) : (
-            <AppIcon name="image" size={tile / 2} color={AppColors.lightGrey} />
-          );
-        return onOpen ? (
-          <Pressable
-            testID={`product-tile-${item.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Edit ${item.productName}`}
-            onPress={() => onOpen(item)}
-            style={tileStyle}
-          >
-            {picture}
-          </Pressable>
-        ) : (
-          <View
-            testID={`product-tile-${item.id}`}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={item.productName}
-            style={tileStyle}
-          >
-            {picture}
-          </View>
-        );
-      }}
-    />
-  );
-}
-
 /** The grid screens' shop card: a white card with the logo over its lower edge. */
 export function ShopHeaderCard({ vendor }: { vendor: Vendor | undefined }) {
   return (
@@ -267,24 +197,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.disabledFill,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  gridContent: { paddingHorizontal: 16, paddingBottom: 96, flexGrow: 1 },
-  tile: {
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileImage: { width: '100%', height: '100%' },
-  empty: {
-    flex: 1,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    paddingVertical: 60,
-    fontFamily: fontFamilyFor(500),
-    fontSize: 14,
-    color: AppColors.darkGrey,
   },
   headerWrap: { marginBottom: 48 },
   headerCard: {

@@ -62,8 +62,25 @@ describe('build helpers', () => {
     touch(join(root, 'src', 'deep', 'b.ts'), 2000);
     touch(join(root, 'src', '__tests__', 'c.test.ts'), 9000);
     touch(join(root, 'src', 'node_modules', 'd.js'), 9000);
-    touch(join(root, 'app.json'), 1500);
-    expect(newestMtime([join(root, 'src'), join(root, 'app.json'), join(root, 'missing')])).toBe(2_000_000);
+    touch(join(root, 'app.config.ts'), 1500);
+    expect(newestMtime([join(root, 'src'), join(root, 'app.config.ts'), join(root, 'missing')])).toBe(
+      2_000_000,
+    );
+  });
+
+  it.each([
+    ['the app config', 'app.config.ts'],
+    ['an asset', join('assets', 'images', 'logo.png')],
+    ['a source file', join('src', 'views', 'a.tsx')],
+    ['what finishes the export', join('server', 'src', 'startup', 'webFinish.ts')],
+  ])('builds again when %s changed after the build', (_case, changed) => {
+    touch(join(root, 'src', 'a.ts'), 1000);
+    touch(join(root, 'dist', 'index.html'), 3000);
+    writeFileSync(join(root, 'dist', STAMP_FILE), JSON.stringify(settings));
+    touch(join(root, changed), 4000);
+    const state = readBuildState(root, join(root, 'dist'), settings);
+    expect(state.newestSourceMtimeMs).toBe(4_000_000);
+    expect(webBuildDecision(state)).toEqual({ build: true, reason: 'the app changed since the last build' });
   });
 
   it('reads the existing build and its stamp', () => {

@@ -16,7 +16,7 @@ import { locator } from '../../../services/locator';
 import { createApiServer } from '../../../test/apiServer';
 import { showPhotoSheet } from '../../../utils/AppPhotoBottomSheet';
 import { chatBackend } from '../__fixtures__/chatBackend';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 jest.mock('../../../utils/AppPhotoBottomSheet', () => ({ showPhotoSheet: jest.fn() }));
@@ -47,7 +47,6 @@ async function openRoom(
   const fake = chatBackend(server, { transaction: dealJson(), ...backend });
   const deal = Transaction.fromJson(fake.state.transaction);
   const mounted = await mountSignedIn(
-    user,
     'ChatRoomView',
     fromAddress
       ? { transactionId: deal.id, asVendor: addressSaysVendor }
@@ -58,6 +57,7 @@ async function openRoom(
           vendee: deal.vendee ?? undefined,
           vendor: deal.vendor ?? undefined,
         },
+    { user: user },
   );
   await waitFor(() => expect(fake.requests('GET', '/messages/get-by-transaction-id/')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());

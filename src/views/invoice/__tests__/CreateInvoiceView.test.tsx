@@ -11,7 +11,7 @@ import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { ToastType } from '../../../utils/snackMessage';
 import { SERIAL_NUMBER_HELP } from '../lineForm';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 jest.mock('../../../platform/appendFilePart', () => jest.requireActual('../../../test/appendFilePartAsFile'));
@@ -47,7 +47,7 @@ beforeEach(() => {
 
 async function open() {
   const transaction = Transaction.fromJson(transactionJson());
-  return mountSignedIn(userJson(), 'CreateInvoiceView', { transactionId: 7, transaction });
+  return mountSignedIn('CreateInvoiceView', { transactionId: 7, transaction }, { user: userJson() });
 }
 
 const type = (id: string, text: string) =>
@@ -297,7 +297,7 @@ test('opened from its address, the deal is restored by id', async () => {
       return HttpResponse.json({ data: transactionJson() });
     }),
   );
-  await mountSignedIn(userJson(), 'CreateInvoiceView', { transactionId: 7 });
+  await mountSignedIn('CreateInvoiceView', { transactionId: 7 }, { user: userJson() });
   await waitFor(() =>
     expect(screen.getByTestId('invoice-add-product').props.accessibilityState).toEqual({ disabled: false }),
   );

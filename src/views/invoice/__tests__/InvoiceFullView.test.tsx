@@ -10,7 +10,7 @@ import {
   type Json,
 } from '../../../model/__fixtures__/recordJson';
 import { API, createApiServer } from '../../../test/apiServer';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 
 jest.mock('../../../config/settings', () => {
   const actual = jest.requireActual('../../../config/settings');
@@ -65,7 +65,11 @@ beforeEach(() => {
 
 async function openInvoice(json: Json, viewer: Json, isVendor: boolean) {
   const invoice = Invoice.fromJson(json);
-  return mountSignedIn(viewer, 'InvoiceFullView', { invoiceId: String(invoice.id), invoice, isVendor });
+  return mountSignedIn(
+    'InvoiceFullView',
+    { invoiceId: String(invoice.id), invoice, isVendor },
+    { user: viewer },
+  );
 }
 
 const stampOf = () => screen.queryByTestId('invoice-stamp');
@@ -242,7 +246,7 @@ describe('opened from its address', () => {
     ['the shop owner is the vendor, whatever the address says', vendorUser, false, 'stamp'],
     ['the buyer is the vendee, whatever the address says', vendeeUser, true, 'buttons'],
   ])('%s', async (_name, viewer, addressFlag, expected) => {
-    await mountSignedIn(viewer, 'InvoiceFullView', { invoiceId: '31', isVendor: addressFlag });
+    await mountSignedIn('InvoiceFullView', { invoiceId: '31', isVendor: addressFlag }, { user: viewer });
     await screen.findByTestId('invoice-total');
     expect(seen[0]).toBe('GET invoice 31');
     expect(screen.queryByTestId('invoice-accept') !== null ? 'buttons' : 'stamp').toBe(expected);
@@ -254,7 +258,7 @@ describe('opened from its address', () => {
         HttpResponse.json({ message: 'Not found' }, { status: 404 }),
       ),
     );
-    const { stack } = await mountSignedIn(vendeeUser, 'InvoiceFullView', { invoiceId: '99' });
+    const { stack } = await mountSignedIn('InvoiceFullView', { invoiceId: '99' }, { user: vendeeUser });
     await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
   });
 });

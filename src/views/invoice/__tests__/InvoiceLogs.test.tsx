@@ -13,7 +13,7 @@ import {
 import type { InvoiceLogsArgs } from '../../../services/routes';
 import { API, createApiServer } from '../../../test/apiServer';
 import { FIRST_LOAD_DELAY_MS } from '../InvoiceLogs';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 
 const server = createApiServer();
 const vendorUser = userJson();
@@ -72,7 +72,7 @@ const cart: InvoiceLogsArgs = {
 };
 
 async function openList(args: InvoiceLogsArgs, viewer: Json) {
-  const mounted = await mountSignedIn(viewer, 'InvoiceLogs', args);
+  const mounted = await mountSignedIn('InvoiceLogs', args, { user: viewer });
   await act(async () => {
     jest.advanceTimersByTime(FIRST_LOAD_DELAY_MS);
   });
@@ -150,7 +150,7 @@ describe('the three uses', () => {
 });
 
 test('the list is first asked for 1500 ms after the screen is ready, not before, and a spinner shows meanwhile', async () => {
-  await mountSignedIn(vendeeUser, 'InvoiceLogs', vendeeTab);
+  await mountSignedIn('InvoiceLogs', vendeeTab, { user: vendeeUser });
   await act(async () => {
     jest.advanceTimersByTime(FIRST_LOAD_DELAY_MS - 1);
   });
@@ -170,7 +170,7 @@ test.each([
   ['a failed load', () => Promise.reject(new Error('down'))],
 ])('after %s the list says so instead of waiting on', async (_case, answered) => {
   answer = answered;
-  await mountSignedIn(vendeeUser, 'InvoiceLogs', vendeeTab);
+  await mountSignedIn('InvoiceLogs', vendeeTab, { user: vendeeUser });
   await act(async () => {
     jest.advanceTimersByTime(FIRST_LOAD_DELAY_MS);
   });

@@ -5,7 +5,7 @@ import type { Product } from '../../../model/Product';
 import { productJson, userJson, type Json } from '../../../model/__fixtures__/recordJson';
 import { API, createApiServer } from '../../../test/apiServer';
 import { PRODUCTS_FIRST_LOAD_DELAY_MS } from '../SelectProductView';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 
 const server = createApiServer();
 let asked: string[];
@@ -34,7 +34,7 @@ const EMPTY = 'You have no products in this store';
 
 /** Opens the picker over another page, as the invoice composer does; answers what it returns. */
 async function openPicker() {
-  const { navigation } = await mountSignedIn(userJson(), 'LandingView', undefined);
+  const { navigation } = await mountSignedIn('LandingView', undefined, { user: userJson() });
   let result: Promise<Product | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = navigation.push<Product>('SelectProductView', { vendorId: 'shop-1' });

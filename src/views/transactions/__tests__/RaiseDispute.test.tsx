@@ -10,10 +10,13 @@ import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { ToastType } from '../../../utils/snackMessage';
 import { DISPUTE_WARNING } from '../RaiseDispute';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+
+// Pushed above a first page, so the screen can be left and its result read.
+const pushed = { above: 'LandingView' } as const;
 const toastLog = recordToasts();
 const VENDEE = userJson({ id: 'user-2', vendors: [] });
 const PROCESSING = { trans_status: 'PROCESSING', action_status: 'awaiting delivery from vendor' };
@@ -48,7 +51,11 @@ const pickPhoto = (path = 'file:///cache/issue.jpg') =>
     locator.get(AppData).bus.fire(new ApplicationEvent('dispute_image_changed', { image: path })),
   );
 const openDispute = () =>
-  mountSignedIn('RaiseDispute', { transactionId: 7, transaction: Transaction.fromJson(deal) }, VENDEE);
+  mountSignedIn(
+    'RaiseDispute',
+    { transactionId: 7, transaction: Transaction.fromJson(deal) },
+    { ...pushed, user: VENDEE },
+  );
 
 describe('the checks before the warning, in their order', () => {
   it.each<[string, string, boolean, string | null, string | null]>([
@@ -108,7 +115,7 @@ describe('the warning', () => {
   });
 
   it('opened from its address it loads the deal, so the warning still names the shop', async () => {
-    await mountSignedIn('RaiseDispute', { transactionId: 7 }, VENDEE);
+    await mountSignedIn('RaiseDispute', { transactionId: 7 }, { ...pushed, user: VENDEE });
     await fireEvent.changeText(screen.getByTestId('dispute-complaint'), 'Fan is broken');
     await pickPhoto();
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
@@ -121,7 +128,11 @@ describe('the warning', () => {
 
 describe('sending', () => {
   it('a confirmed dispute is sent, reported, and the deal shows itself disputed', async () => {
-    const { stack } = await mountSignedIn('TransactionView', { transactionId: 7 }, VENDEE);
+    const { stack } = await mountSignedIn(
+      'TransactionView',
+      { transactionId: 7 },
+      { ...pushed, user: VENDEE },
+    );
     await fireEvent.press(await screen.findByTestId('step-dispute'));
     await fireEvent.press(await screen.findByTestId('dialog-yes'));
     await waitFor(() => expect(stack().at(-1)).toBe('RaiseDispute'));

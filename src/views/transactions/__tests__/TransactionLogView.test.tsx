@@ -10,10 +10,16 @@ import { locator } from '../../../services/locator';
 import type { TransactionLogArgs } from '../../../services/routes';
 import { API, createApiServer } from '../../../test/apiServer';
 import { startApp } from '../../../test/startApp';
+import { recordToasts } from '../../../test/toasts';
+import { SEARCH_DELAY_MS } from '../../../controllers/LatestLoad';
 import { TransactionLogPane } from '../TransactionLogView';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 
 const server = createApiServer();
+const toasts = recordToasts();
+
+// Pushed above a first page, so the screen can be left and its result read.
+const pushed = { above: 'LandingView' } as const;
 const VENDEE = userJson({ id: 'user-2', vendors: [] });
 
 let requested: string[];
@@ -97,7 +103,7 @@ describe('the five uses ask for their own list under their own title', () => {
       true,
     ],
   ])('%s', async (_name, args, path, heading, hasBack) => {
-    await mountSignedIn('TransactionLogView', args as TransactionLogArgs, VENDEE);
+    await mountSignedIn('TransactionLogView', args as TransactionLogArgs, { ...pushed, user: VENDEE });
     await waitFor(() => expect(requested).toEqual([path]));
     expect(title()).toBe(heading);
     expect(screen.queryByTestId('app-bar-back') !== null).toBe(hasBack);
@@ -115,11 +121,11 @@ describe('the five uses ask for their own list under their own title', () => {
   });
 
   it('a row names the shop for the vendee and the vendee for the shop, with the display code', async () => {
-    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     expect(await screen.findByTestId('transaction-row-7')).toHaveTextContent(
       /Mama Put Foods.*TRANS\. ID: PCT-TRC-0007/,
     );
-    await mountSignedIn('TransactionLogView', { ...plain, forVendor: true, shopId: 'shop-1' });
+    await mountSignedIn('TransactionLogView', { ...plain, forVendor: true, shopId: 'shop-1' }, pushed);
     expect(await screen.findByTestId('transaction-row-7')).toHaveTextContent(
       /Ada Obi.*TRANS\. ID: PCT-TRC-0007/,
     );
@@ -127,33 +133,35 @@ describe('the five uses ask for their own list under their own title', () => {
 });
 
 describe('loads', () => {
-  it('every change of the search runs a load with the text as typed', async () => {
-    await mountSignedIn('TransactionLogView', plain, VENDEE);
+  it('a burst of typing runs one load, with the text as typed once the typing pauses', async () => {
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     await waitFor(() => expect(requested).toHaveLength(1));
     for (const text of ['f', 'fa', 'fan']) {
       await fireEvent.changeText(screen.getByTestId('transaction-log-search'), text);
     }
-    await waitFor(() => expect(requested).toHaveLength(4));
-    expect(requested.slice(1)).toEqual([
-      '/vendee/get-transactions/user-2/all/f',
-      '/vendee/get-transactions/user-2/all/fa',
-      '/vendee/get-transactions/user-2/all/fan',
-    ]);
+    expect(requested).toHaveLength(1);
+    await waitFor(() => expect(requested).toHaveLength(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 2 * SEARCH_DELAY_MS)));
+    expect(requested.slice(1)).toEqual(['/vendee/get-transactions/user-2/all/fan']);
   });
 
-  it('an answer that arrives after a later one is dropped: the latest started load wins', async () => {
+  it('a newer search ends the older request, whose late answer never shows', async () => {
     const release: Record<string, () => void> = {};
+    const ended: string[] = [];
     server.use(
-      http.get(`${API}/vendee/get-transactions/user-2/all/:search`, async ({ params }) => {
+      http.get(`${API}/vendee/get-transactions/user-2/all/:search`, async ({ params, request }) => {
         const search = String(params.search);
+        request.signal.addEventListener('abort', () => ended.push(search));
         await new Promise<void>((resolve) => (release[search] = resolve));
         return HttpResponse.json({ data: [transactionJson({ id: search === 'fa' ? 20 : 10 })] });
       }),
     );
-    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'f');
+    await waitFor(() => expect(Object.keys(release)).toEqual(['f']));
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fa');
     await waitFor(() => expect(Object.keys(release).sort()).toEqual(['f', 'fa']));
+    expect(ended).toEqual(['f']);
     await act(async () => release.fa());
     expect(await screen.findByTestId('transaction-row-20')).toBeTruthy();
     await act(async () => {
@@ -162,10 +170,12 @@ describe('loads', () => {
     });
     expect(screen.queryByTestId('transaction-row-10')).toBeNull();
     expect(screen.getByTestId('transaction-row-20')).toBeTruthy();
+    // An ended request is no failure to tell the user about.
+    expect(toasts.shown()).toEqual([]);
   });
 
   it('a push message reloads with the search text; pull-to-refresh loads without it and empties the box to match', async () => {
-    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fan');
     await waitFor(() => expect(requested).toHaveLength(2));
     await act(async () => locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', 'x')));
@@ -177,7 +187,7 @@ describe('loads', () => {
     expect(requested[3]).toBe('/vendee/get-transactions/user-2/all/');
     expect(screen.getByTestId('transaction-log-search').props.value).toBe('');
     // Emptying the box is not a change typed by the user: it asks for nothing more.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 50)));
     expect(requested).toHaveLength(4);
   });
 
@@ -189,7 +199,7 @@ describe('loads', () => {
         return HttpResponse.json({ data: [] });
       }),
     );
-    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('No Transactions Found')).toBeNull();
     await act(async () => release());
@@ -203,7 +213,7 @@ describe('loads', () => {
         HttpResponse.json({ message: 'Down' }, { status: 500 }),
       ),
     );
-    await mountSignedIn('TransactionLogView', plain, VENDEE);
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
     expect(await screen.findByText('No Transactions Found')).toBeTruthy();
   });
 });
@@ -227,7 +237,11 @@ describe('a tap on a row', () => {
     ['plain list, ongoing → detail', {}, 'ONGOING', {}, 'TransactionView'],
   ])('%s', async (_name, mode, transStatus, extra, screenName) => {
     rows = [transactionJson({ trans_status: transStatus, ...extra })];
-    const { stack, navigation } = await mountSignedIn('TransactionLogView', { ...plain, ...mode }, VENDEE);
+    const { stack, navigation } = await mountSignedIn(
+      'TransactionLogView',
+      { ...plain, ...mode },
+      { ...pushed, user: VENDEE },
+    );
     await fireEvent.press(await screen.findByTestId('transaction-row-7'));
     await waitFor(() => expect(stack().at(-1)).toBe(screenName));
     if (screenName === 'TransactionView') expect(routeParams(navigation)).toEqual({ transactionId: 7 });
@@ -244,7 +258,7 @@ describe('a tap on a row', () => {
 
   it('the shop owner opening a chat from the list takes the vendor side', async () => {
     rows = [transactionJson({ trans_status: 'ONGOING', vendor: vendorJson() })];
-    const { navigation } = await mountSignedIn('TransactionLogView', { ...plain, chatMode: true });
+    const { navigation } = await mountSignedIn('TransactionLogView', { ...plain, chatMode: true }, pushed);
     await fireEvent.press(await screen.findByTestId('transaction-row-7'));
     await waitFor(() => expect(routeParams(navigation)).toEqual(expect.objectContaining({ asVendor: true })));
   });
@@ -254,7 +268,7 @@ describe('a tap on a row', () => {
     const { stack, result } = await mountSignedIn(
       'TransactionLogView',
       { ...plain, selectMode: true },
-      VENDEE,
+      { ...pushed, user: VENDEE },
     );
     await fireEvent.press(await screen.findByTestId('transaction-row-7'));
     await waitFor(() => expect(stack()).toEqual(['LandingView']));
@@ -262,7 +276,10 @@ describe('a tap on a row', () => {
   });
 
   it('closing the detail screen reloads the list with the search text', async () => {
-    const { stack, navigation } = await mountSignedIn('TransactionLogView', plain, VENDEE);
+    const { stack, navigation } = await mountSignedIn('TransactionLogView', plain, {
+      ...pushed,
+      user: VENDEE,
+    });
     await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fan');
     await waitFor(() => expect(requested).toHaveLength(2));
     await fireEvent.press(await screen.findByTestId('transaction-row-7'));

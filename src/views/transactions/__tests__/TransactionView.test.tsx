@@ -8,10 +8,13 @@ import { AppData } from '../../../services/AppData';
 import { locator } from '../../../services/locator';
 import { API, createApiServer } from '../../../test/apiServer';
 import { ToastType } from '../../../utils/snackMessage';
-import { mountSignedIn } from '../__fixtures__/mountSignedIn';
+import { mountSignedIn } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+
+// Pushed above a first page, so the screen can be left and its result read.
+const pushed = { above: 'LandingView' } as const;
 const toastLog = recordToasts();
 
 // The fixture deal's vendee is user-2; its shop, shop-1, belongs to user-1.
@@ -55,21 +58,21 @@ const stepLabels = () =>
 
 async function openAs(who: keyof typeof USERS, overrides: Json = {}) {
   deal = transactionJson(overrides);
-  const mounted = await mountSignedIn('TransactionView', { transactionId: 7 }, USERS[who]);
+  const mounted = await mountSignedIn(
+    'TransactionView',
+    { transactionId: 7 },
+    { ...pushed, user: USERS[who] },
+  );
   await screen.findByTestId('transaction-details');
   return mounted;
 }
 
-describe('the step buttons follow the role, the status and the action status', () => {
+// Which steps a deal offers is the model's rule (dealSteps.test.ts); here, how each one shows.
+describe('the step buttons show in order with their labels', () => {
   const rated = { points: 4.5, comment: 'Great', transaction_id: 7 };
   it.each<[string, keyof typeof USERS, string, string, Json | null, string[]]>([
     ['pending, vendee', 'vendee', 'PENDING', 'pending', null, []],
     ['pending, shop owner', 'owner', 'PENDING', 'pending', null, ['ACCEPT REQUEST', 'REJECT REQUEST']],
-    ['pending, neither', 'stranger', 'PENDING', 'pending', null, []],
-    ['rejected, vendee', 'vendee', 'REJECTED', 'pending', null, []],
-    ['rejected, shop owner', 'owner', 'REJECTED', 'pending', null, []],
-    ['ongoing, vendee', 'vendee', 'ONGOING', 'awaiting payment from vendee', null, ['VIEW CHATS']],
-    ['ongoing, shop owner', 'owner', 'ONGOING', 'pending', null, ['VIEW CHATS']],
     [
       'processing awaiting delivery, shop owner',
       'owner',
@@ -77,14 +80,6 @@ describe('the step buttons follow the role, the status and the action status', (
       'awaiting delivery from vendor',
       null,
       ['VIEW CHATS', 'MARK ITEMS AS SENT'],
-    ],
-    [
-      'processing awaiting delivery, vendee',
-      'vendee',
-      'PROCESSING',
-      'awaiting delivery from vendor',
-      null,
-      ['VIEW CHATS', 'RAISE A DISPUTE'],
     ],
     [
       'processing items sent, vendee',
@@ -95,17 +90,6 @@ describe('the step buttons follow the role, the status and the action status', (
       ['VIEW CHATS', 'CONFIRM DELIVERY', 'RAISE A DISPUTE'],
     ],
     [
-      'processing items sent in capitals, vendee',
-      'vendee',
-      'processing',
-      'ITEMS SENT',
-      null,
-      ['VIEW CHATS', 'CONFIRM DELIVERY', 'RAISE A DISPUTE'],
-    ],
-    ['processing items sent, shop owner', 'owner', 'PROCESSING', 'items sent', null, ['VIEW CHATS']],
-    ['processing disputed, vendee', 'vendee', 'PROCESSING', 'disputed', null, ['VIEW CHATS']],
-    ['processing disputed, shop owner', 'owner', 'PROCESSING', 'disputed', null, ['VIEW CHATS']],
-    [
       'complete unrated, vendee',
       'vendee',
       'COMPLETED',
@@ -113,7 +97,6 @@ describe('the step buttons follow the role, the status and the action status', (
       null,
       ['VIEW CHATS', 'RATE TRANSACTION'],
     ],
-    ['complete unrated, shop owner', 'owner', 'COMPLETED', 'completed', null, ['VIEW CHATS']],
     ['complete rated, vendee', 'vendee', 'COMPLETED', 'completed', rated, ['VIEW CHATS']],
     ['complete rated, shop owner', 'owner', 'COMPLETED', 'completed', rated, ['VIEW CHATS']],
   ])('%s', async (_name, who, transStatus, actionStatus, rating, labels) => {
@@ -302,7 +285,7 @@ describe('loading', () => {
         HttpResponse.json({ message: 'This transaction is not yours.', data: null }, { status: 403 }),
       ),
     );
-    await mountSignedIn('TransactionView', { transactionId: 7 }, USERS.stranger);
+    await mountSignedIn('TransactionView', { transactionId: 7 }, { ...pushed, user: USERS.stranger });
     await waitFor(() => expect(toasts()).toContainEqual(['Failed to load transaction', { time: 5 }]));
     expect(screen.getByTestId('transaction-loading')).toHaveTextContent('Loading Transaction...');
     expect(screen.queryByTestId('transaction-details')).toBeNull();

@@ -1,4 +1,3 @@
-import AppIcon from '../../../utils/AppIcon';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,7 +5,8 @@ import { AppColors } from '../../../resources/colors';
 import { fontFamilyFor } from '../../../resources/fonts';
 import { useFormField } from '../../../utils/Form';
 import { COLUMN_MAX_WIDTH } from '../../../utils/screenScale';
-import type { SelectOption } from '../../../utils/SelectField';
+import { ChoiceField, ChoiceRow, FieldError, type SelectOption } from '../../../utils/SelectField';
+import { IconButton } from '../../../utils/IconButton';
 import { matchesSearch } from './pickerSearch';
 
 export interface PickerFieldProps {
@@ -36,7 +36,6 @@ export function PickerField({
   testID,
 }: PickerFieldProps) {
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
   const error = useFormField(
     requiredMessage === undefined ? undefined : (chosen) => (chosen === '' ? requiredMessage : undefined),
     () => value,
@@ -44,106 +43,113 @@ export function PickerField({
   const chosen =
     options.find((option) => option.id === value) ??
     (idIsName && value !== '' ? { id: value, name: value } : undefined);
-  const shown = useMemo(() => {
-    const needle = query.trim().toLowerCase();
-    return needle === '' ? options : options.filter((option) => matchesSearch(option.name, needle));
-  }, [options, query]);
-
-  const close = () => {
-    setOpen(false);
-    setQuery('');
-  };
 
   return (
     <View>
-      <Pressable
+      <ChoiceField
         testID={testID}
-        accessibilityRole="combobox"
-        aria-expanded={open}
-        accessibilityLabel={chosen ? `${hint}: ${chosen.name}` : hint}
+        label={chosen ? `${hint}: ${chosen.name}` : hint}
+        expanded={open}
+        chosen={chosen}
+        hint={hint}
+        stretch
         onPress={() => setOpen(true)}
-        style={styles.field}
-      >
-        <Text style={chosen ? styles.value : styles.hint} numberOfLines={1}>
-          {chosen ? chosen.name : hint}
-        </Text>
-        <AppIcon name="arrow-drop-down" size={24} color={AppColors.darkRed} />
-      </Pressable>
-      {error ? (
-        <Text testID={`${testID}-error`} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
-        <View style={styles.scrim}>
-          <Pressable style={styles.scrimTap} accessibilityLabel="Close the list" onPress={close} />
-          <View style={styles.sheet} testID={`${testID}-sheet`}>
-            <View style={styles.sheetBar}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                {hint}
-              </Text>
-              <Pressable
-                testID={`${testID}-close`}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                onPress={close}
-                hitSlop={8}
-              >
-                <AppIcon name="close" size={24} color={AppColors.black} />
-              </Pressable>
-            </View>
-            {options.length > 8 ? (
-              <TextInput
-                testID={`${testID}-search`}
-                accessibilityLabel={`Search ${hint}`}
-                placeholder="Search"
-                placeholderTextColor="#757575"
-                value={query}
-                onChangeText={setQuery}
-                autoCorrect={false}
-                style={styles.search}
-              />
-            ) : null}
-            <FlatList
-              data={shown}
-              keyExtractor={(option) => option.id}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={20}
-              ListEmptyComponent={<Text style={styles.none}>No matches</Text>}
-              renderItem={({ item }) => (
-                <Pressable
-                  testID={`${testID}-option-${item.id}`}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.id === value }}
-                  onPress={() => {
-                    close();
-                    onSelect(item.id);
-                  }}
-                  style={({ pressed }) => [styles.option, (pressed || item.id === value) && styles.active]}
-                >
-                  <Text style={styles.value}>{item.name}</Text>
-                </Pressable>
-              )}
-            />
-          </View>
-        </View>
-      </Modal>
+      />
+      <FieldError testID={`${testID}-error`} error={error} />
+      <PickerSheet
+        open={open}
+        hint={hint}
+        options={options}
+        value={value}
+        testID={testID}
+        onClose={() => setOpen(false)}
+        onSelect={onSelect}
+      />
     </View>
   );
 }
 
+/** The sheet of choices: a search field once the list is long, over the virtualised list. */
+function PickerSheet({
+  open,
+  hint,
+  options,
+  value,
+  testID,
+  onClose,
+  onSelect,
+}: Pick<PickerFieldProps, 'hint' | 'options' | 'value' | 'testID' | 'onSelect'> & {
+  open: boolean;
+  onClose: () => void;
+}) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const needle = query.trim().toLowerCase();
+    return needle === '' ? options : options.filter((option) => matchesSearch(option.name, needle));
+  }, [options, query]);
+  const close = () => {
+    onClose();
+    setQuery('');
+  };
+
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.scrim}>
+        <Pressable style={styles.scrimTap} accessibilityLabel="Close the list" onPress={close} />
+        <View style={styles.sheet} testID={`${testID}-sheet`}>
+          <View style={styles.sheetBar}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {hint}
+            </Text>
+            <IconButton
+              testID={`${testID}-close`}
+              icon="close"
+              label="Close"
+              onPress={close}
+              iconSize={24}
+              iconColor={AppColors.black}
+              hitSlop={8}
+            />
+          </View>
+          {options.length > 8 ? (
+            <TextInput
+              testID={`${testID}-search`}
+              accessibilityLabel={`Search ${hint}`}
+              placeholder="Search"
+              placeholderTextColor="#757575"
+              value={query}
+              onChangeText={setQuery}
+              autoCorrect={false}
+              style={styles.search}
+            />
+          ) : null}
+          <FlatList
+            data={shown}
+            keyExtractor={(option) => option.id}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            ListEmptyComponent={<Text style={styles.none}>No matches</Text>}
+            renderItem={({ item }) => (
+              <ChoiceRow
+                testID={`${testID}-option-${item.id}`}
+                option={item}
+                selected={item.id === value}
+                rowStyle={styles.option}
+                stretch
+                onPress={() => {
+                  close();
+                  onSelect(item.id);
+                }}
+              />
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.darkRed,
-  },
-  hint: { flex: 1, color: AppColors.darkRed, fontFamily: fontFamilyFor(300), fontSize: 13 },
-  value: { flex: 1, color: AppColors.black, fontFamily: fontFamilyFor(400), fontSize: 15 },
-  error: { color: AppColors.errorTo, fontFamily: fontFamilyFor(400), fontSize: 12, marginTop: 4 },
   scrim: { flex: 1, backgroundColor: AppColors.scrim, justifyContent: 'flex-end' },
   scrimTap: { flex: 1 },
   sheet: {
@@ -176,6 +182,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
-  active: { backgroundColor: AppColors.paleBlue },
   none: { padding: 16, color: '#757575', fontFamily: fontFamilyFor(400) },
 });

@@ -81,6 +81,7 @@ describe('the status choice', () => {
     await mountList();
     await choose(4);
     await fireEvent.changeText(screen.getByTestId('vendor-chat-search'), 'fan');
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
     await act(async () => screen.getByTestId('vendor-chat-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(listRequests()).toHaveLength(4));
     expect(listRequests().slice(2)).toEqual([

@@ -11,7 +11,7 @@ import { locator } from '../../../services/locator';
 import { createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson } from '../../../test/fixtures';
 import { promptUser } from '../../../utils/dialogs';
-import { buyer, mountSignedIn, owner } from '../__fixtures__/mountSignedIn';
+import { buyer, mountSignedIn, owner } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 jest.mock('../../../utils/dialogs', () => ({
@@ -21,6 +21,9 @@ jest.mock('../../../utils/dialogs', () => ({
 jest.mock('../../../platform/appendFilePart', () => jest.requireActual('../../../test/appendFilePartAsFile'));
 
 const server = createApiServer();
+
+// Opened above the buyer's home, as the shop screens are reached.
+const onHome = { above: 'BottomNavBarScreen' } as const;
 const toastLog = recordToasts();
 const shop = () => Vendor.fromJson(vendorJson());
 const fan = () => Product.fromJson(productJson());
@@ -68,7 +71,7 @@ async function fillAll() {
 
 describe('the product form', () => {
   it('checks every field on submit only, and sends nothing while one is empty', async () => {
-    await mountSignedIn(owner(), 'AddProductView', { vendorId: 'shop-1', vendor: shop() });
+    await mountSignedIn('AddProductView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     expect(screen.queryByTestId('product-name-error')).toBeNull();
     await press('product-submit');
     expect(
@@ -97,12 +100,16 @@ describe('the product form', () => {
       ['/vendor/update-product/shop-1', 'file:IMG_1.PNG image/png'],
     ],
   ])('%s', async (_case, productId, photo, expected) => {
-    const { stack } = await mountSignedIn(owner(), 'AddProductView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      productId,
-      product: productId ? fan() : undefined,
-    });
+    const { stack } = await mountSignedIn(
+      'AddProductView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        productId,
+        product: productId ? fan() : undefined,
+      },
+      onHome,
+    );
     await fillAll();
     if (photo) {
       await pickPhoto(photo);
@@ -133,12 +140,16 @@ describe('the product form', () => {
   });
 
   it('in update mode shows the product, its photo and the delete button', async () => {
-    await mountSignedIn(owner(), 'AddProductView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      productId: 'prod-1',
-      product: fan(),
-    });
+    await mountSignedIn(
+      'AddProductView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        productId: 'prod-1',
+        product: fan(),
+      },
+      onHome,
+    );
     expect(screen.getAllByText('Update Product')).toHaveLength(2);
     expect([
       value('product-name'),
@@ -158,7 +169,7 @@ describe('the product form', () => {
       status: 422,
       body: { message: 'The amount must be a number.' },
     };
-    const { stack } = await mountSignedIn(owner(), 'AddProductView', { vendorId: 'shop-1', vendor: shop() });
+    const { stack } = await mountSignedIn('AddProductView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     await fillAll();
     await pickPhoto('file:///cache/x.jpg');
     await press('product-submit');
@@ -175,12 +186,16 @@ describe('deleting a product', () => {
     ['200 counts as not deleted and keeps the form', 200, ['BottomNavBarScreen', 'AddProductView']],
   ])('asks first; an answer of %s', async (_case, status, expectedStack) => {
     answers['DELETE /vendor/delete-product/prod-1'] = { status, body: { data: null } };
-    const { stack } = await mountSignedIn(owner(), 'AddProductView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      productId: 'prod-1',
-      product: fan(),
-    });
+    const { stack } = await mountSignedIn(
+      'AddProductView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        productId: 'prod-1',
+        product: fan(),
+      },
+      onHome,
+    );
     await press('product-delete');
     expect(sent('DELETE', '/vendor/')).toEqual([]);
     const [title, message, yes] = jest.mocked(promptUser).mock.calls[0];
@@ -197,7 +212,7 @@ describe('deleting a product', () => {
 
 describe('opening a product by its id', () => {
   it('finds it in the shop list and fills the form', async () => {
-    await mountSignedIn(owner(), 'AddProductView', { vendorId: 'shop-1', productId: 'prod-2' });
+    await mountSignedIn('AddProductView', { vendorId: 'shop-1', productId: 'prod-2' }, onHome);
     await waitFor(() => expect(value('product-name')).toBe('lamp'));
     expect(screen.getByTestId('product-photo-preview').props.source).toEqual({
       uri: 'https://img.example.com/l.jpg',
@@ -230,7 +245,7 @@ describe('opening a product by its id', () => {
       'You can only change products of your own shop',
     ],
   ])('leaves for the home on %s', async (_case, user, params, message) => {
-    const { stack } = await mountSignedIn(user(), 'AddProductView', params);
+    const { stack } = await mountSignedIn('AddProductView', params, { ...onHome, user: user() });
     await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
     expect(toastLog.messages()).toEqual([message]);
   });
@@ -244,7 +259,11 @@ describe('the product grids', () => {
   ] as const)(
     '%s: a tile opens the product for editing only for the owner',
     async (_case, user, route, opens) => {
-      const { top } = await mountSignedIn(user(), route, { vendorId: 'shop-1', vendor: shop() });
+      const { top } = await mountSignedIn(
+        route,
+        { vendorId: 'shop-1', vendor: shop() },
+        { ...onHome, user: user() },
+      );
       await waitFor(() => expect(screen.getByTestId('product-tile-prod-2')).toBeTruthy());
       await press('product-tile-prod-2');
       if (!opens) {
@@ -258,10 +277,14 @@ describe('the product grids', () => {
   );
 
   it('reloads the owner grid when a product screen it opened closes', async () => {
-    const { navigation } = await mountSignedIn(owner(), 'VendorProductsView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-    });
+    const { navigation } = await mountSignedIn(
+      'VendorProductsView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+      },
+      onHome,
+    );
     await waitFor(() => expect(screen.getByTestId('product-tile-prod-2')).toBeTruthy());
     for (const open of ['products-add', 'product-tile-prod-1']) {
       await press(open);
@@ -279,7 +302,11 @@ describe('the product grids', () => {
     ['a product that does not parse', { status: 200, body: { data: [productJson({ amount: 'lots' })] } }],
   ])('shows "No Product Found" for %s', async (_case, answer) => {
     seen = recordBackend(server, answer);
-    await mountSignedIn(buyer(), 'VendeeVendorProductsView', { vendorId: 'shop-1', vendor: shop() });
+    await mountSignedIn(
+      'VendeeVendorProductsView',
+      { vendorId: 'shop-1', vendor: shop() },
+      { ...onHome, user: buyer() },
+    );
     await waitFor(() => expect(screen.getByText('No Product Found')).toBeTruthy());
   });
 
@@ -292,10 +319,14 @@ describe('the product grids', () => {
       { uri: 'https://img.example.com/logo.png' },
     ],
   ])('a shop with %s', async (_case, logo, testID, picture) => {
-    await mountSignedIn(buyer(), 'VendeeVendorProductsView', {
-      vendorId: 'shop-1',
-      vendor: Vendor.fromJson(vendorJson({ logo_url: logo })),
-    });
+    await mountSignedIn(
+      'VendeeVendorProductsView',
+      {
+        vendorId: 'shop-1',
+        vendor: Vendor.fromJson(vendorJson({ logo_url: logo })),
+      },
+      { ...onHome, user: buyer() },
+    );
     expect(screen.getByTestId(testID).props.source).toEqual(picture);
     expect(screen.getByText('Lagos, Nigeria')).toBeTruthy();
   });

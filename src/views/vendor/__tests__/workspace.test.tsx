@@ -4,10 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { transactionJson, userJson, vendorJson } from '../../../model/__fixtures__/recordJson';
 import { Vendor } from '../../../model/Vendor';
 import { API, createApiServer } from '../../../test/apiServer';
-import { buyer, mountSignedIn, owner } from '../__fixtures__/mountSignedIn';
+import { buyer, mountSignedIn, owner } from '../../../test/mountSignedIn';
 import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
+
+// Opened above the buyer's home, as the shop screens are reached.
+const onHome = { above: 'BottomNavBarScreen' } as const;
 // Toasts are caught, not drawn.
 recordToasts();
 const shop = () => Vendor.fromJson(vendorJson());
@@ -60,7 +63,7 @@ describe('the vendor home', () => {
     ['the transaction count as text', { transaction_count: '10' }, ['0', '3', '0', '0']],
   ])('shows the figures for %s', async (_case, change, [all, customers, invoices, completed]) => {
     stats = JSON.parse(JSON.stringify({ ...stats, ...change }));
-    await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', vendor: shop() });
+    await mountSignedIn('BottomNavView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     await waitFor(() => expect(screen.getByText('c@x.ng')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect([count('all'), count('customers'), count('invoices'), count('completed')].map(String)).toEqual([
@@ -84,7 +87,7 @@ describe('the vendor home', () => {
     ],
     ['recent-sale-41', 'TransactionView', { transactionId: 41 }],
   ])('%s opens %s', async (testID, route, params) => {
-    const { top } = await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', vendor: shop() });
+    const { top } = await mountSignedIn('BottomNavView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     await waitFor(() => expect(screen.getByTestId('recent-sale-41')).toBeTruthy());
     await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(top()?.name).toBe(route));
@@ -92,7 +95,7 @@ describe('the vendor home', () => {
   });
 
   it('the customers figure opens nothing', async () => {
-    const { stack } = await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', vendor: shop() });
+    const { stack } = await mountSignedIn('BottomNavView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     await waitFor(() => expect(screen.getByTestId('recent-sale-41')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('stat-customers'));
     expect(stack()).toEqual(['BottomNavBarScreen', 'BottomNavView']);
@@ -101,7 +104,7 @@ describe('the vendor home', () => {
 
 describe('the workspace', () => {
   it('starts a tab afresh each time it is shown, and the back controls leave the workspace', async () => {
-    const { stack } = await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', vendor: shop() });
+    const { stack } = await mountSignedIn('BottomNavView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     await waitFor(() => expect(screen.getByTestId('recent-sale-41')).toBeTruthy());
     expect([statsCalls, salesCalls]).toEqual([1, 1]);
 
@@ -122,14 +125,14 @@ describe('the workspace', () => {
   });
 
   it('the home back control leaves the workspace from the first tab', async () => {
-    const { stack } = await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', vendor: shop() });
+    const { stack } = await mountSignedIn('BottomNavView', { vendorId: 'shop-1', vendor: shop() }, onHome);
     await waitFor(() => expect(screen.getByTestId('recent-sale-41')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('home-back'));
     await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
   });
 
   it('opened by address, loads the shop by its id', async () => {
-    await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1' });
+    await mountSignedIn('BottomNavView', { vendorId: 'shop-1' }, onHome);
     await waitFor(() => expect(screen.getByTestId('home-shop-name').props.children).toBe('Restored Foods'));
     await fireEvent.press(screen.getByTestId('vendor-tab-vendor'));
     await waitFor(() =>
@@ -142,7 +145,7 @@ describe('the workspace', () => {
     ['VendorProfile', 'profile-shop-name'],
   ] as const)('opened by address on %s, asks for the shop once', async (tab, shown) => {
     server.use(http.get(`${API}/get-invoices/`, () => HttpResponse.json({ data: [] })));
-    await mountSignedIn(owner(), 'BottomNavView', { vendorId: 'shop-1', screen: tab });
+    await mountSignedIn('BottomNavView', { vendorId: 'shop-1', screen: tab }, onHome);
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     await act(async () => {});
@@ -150,11 +153,15 @@ describe('the workspace', () => {
   });
 
   it('opens the named tab', async () => {
-    await mountSignedIn(owner(), 'BottomNavView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      screen: 'VendorProfile',
-    });
+    await mountSignedIn(
+      'BottomNavView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        screen: 'VendorProfile',
+      },
+      onHome,
+    );
     await waitFor(() => expect(screen.getByTestId('shop-profile-view')).toBeTruthy());
     expect(screen.queryByTestId('vendor-home-view')).toBeNull();
   });
@@ -172,7 +179,7 @@ describe('the shop figures', () => {
       route === 'ProfileView'
         ? { vendorId: 'shop-1', vendor: shop(), showBack: true }
         : { vendorId: 'shop-1', vendor: shop() };
-    await mountSignedIn(user(), route, params as never);
+    await mountSignedIn(route, params as never, { ...onHome, user: user() });
     await waitFor(() => expect(screen.getByTestId('shop-figures')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     await act(async () => {});
@@ -186,7 +193,7 @@ describe('the shop figures', () => {
 
   it('a failed counter request leaves a dash, not a 0', async () => {
     server.use(http.get(`${API}/vendor/getstats/shop-1`, () => HttpResponse.json({}, { status: 500 })));
-    await mountSignedIn(owner(), 'ProfileView', { vendorId: 'shop-1', vendor: shop(), showBack: true });
+    await mountSignedIn('ProfileView', { vendorId: 'shop-1', vendor: shop(), showBack: true }, onHome);
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(screen.getByTestId('shop-figure-vendees')).toHaveTextContent('Vendees—');
   });
@@ -198,11 +205,15 @@ describe('the shop profile menu', () => {
     ['profile-products', 'VendorProductsView', { vendorId: 'shop-1' }],
     ['profile-verify', 'VerifyVendorView', { vendorId: 'shop-1' }],
   ])('%s opens %s for the shop', async (testID, route, params) => {
-    const { top } = await mountSignedIn(owner(), 'ProfileView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      showBack: false,
-    });
+    const { top } = await mountSignedIn(
+      'ProfileView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        showBack: false,
+      },
+      onHome,
+    );
     expect(screen.queryByTestId('profile-back')).toBeNull();
     await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(top()?.name).toBe(route));
@@ -211,11 +222,11 @@ describe('the shop profile menu', () => {
   });
 
   it('the controls without an action say they are off, and a press changes nothing', async () => {
-    const { stack } = await mountSignedIn(owner(), 'ProfileView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      showBack: true,
-    });
+    const { stack } = await mountSignedIn(
+      'ProfileView',
+      { vendorId: 'shop-1', vendor: shop(), showBack: true },
+      onHome,
+    );
     for (const name of ['Message', 'Favorites', 'Shop notifications', 'Notifications', 'Logout']) {
       const control = screen.getByRole(/button|menuitem/, { name });
       expect(control).toBeDisabled();
@@ -226,11 +237,15 @@ describe('the shop profile menu', () => {
   });
 
   it('after editing the shop shows it as saved', async () => {
-    const { top, navigation } = await mountSignedIn(owner(), 'ProfileView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      showBack: true,
-    });
+    const { top, navigation } = await mountSignedIn(
+      'ProfileView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        showBack: true,
+      },
+      onHome,
+    );
     await fireEvent.press(screen.getByTestId('profile-edit'));
     await waitFor(() => expect(top()?.name).toBe('CreateVendorView'));
     expect((top()?.params as { vendor?: Vendor }).vendor?.id).toBe('shop-1');
@@ -242,11 +257,15 @@ describe('the shop profile menu', () => {
 
   it('keeps the shop shown when the re-fetch after editing fails', async () => {
     server.use(http.get(`${API}/vendor/shop-1`, () => HttpResponse.json({}, { status: 500 })));
-    const { top, navigation } = await mountSignedIn(owner(), 'ProfileView', {
-      vendorId: 'shop-1',
-      vendor: shop(),
-      showBack: true,
-    });
+    const { top, navigation } = await mountSignedIn(
+      'ProfileView',
+      {
+        vendorId: 'shop-1',
+        vendor: shop(),
+        showBack: true,
+      },
+      onHome,
+    );
     await fireEvent.press(screen.getByTestId('profile-edit'));
     await waitFor(() => expect(top()?.name).toBe('CreateVendorView'));
     await act(async () => navigation.goBack());

@@ -1,0 +1,78 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { transactionJson, vendorJson } from '../src/model/__fixtures__/recordJson';
+import { DEMO_VENDEE } from './support/api';
+import { boxOf, signInFromStart, snap, typeInto } from './support/person';
+
+// The log and the inbox place their rows by one fixed height instead of measuring each; a row
+// drawn taller or shorter than that would overlap its neighbour or leave a gap.
+async function tops(rows: Locator): Promise<{ top: number; height: number }[]> {
+  const boxes = [];
+  for (const row of await rows.all()) {
+    const box = await boxOf(row);
+    boxes.push({ top: box.y, height: box.height });
+  }
+  return boxes;
+}
+
+function expectEvenlyPlaced(boxes: { top: number; height: number }[], height: number, pitch: number) {
+  expect(boxes.length).toBeGreaterThan(2);
+  for (const box of boxes) expect(box.height).toBeCloseTo(height, 0);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].top - boxes[i - 1].top).toBeCloseTo(pitch, 0);
+}
+
+async function openLog(page: Page) {
+  await signInFromStart(page, DEMO_VENDEE);
+  await page.getByTestId('home-all').click();
+  await expect(page.getByTestId(/^transaction-row-\d+$/).first()).toBeVisible();
+}
+
+test.describe('long lists', () => {
+  test('the log draws every deal at the height it is placed by, and the inbox every card', async ({
+    page,
+  }) => {
+    await openLog(page);
+    await expect(page.getByTestId(/^transaction-row-/).nth(2)).toBeVisible();
+    await snap(page, 'long-lists-log');
+    expectEvenlyPlaced(await tops(page.getByTestId(/^transaction-row-\d+$/)), 86, 87);
+
+    await page.goto('/notifications');
+    await expect(page.getByTestId('notification-screen')).toBeVisible();
+    const cards = page.getByTestId(/^notification-\d+$/);
+    await expect(cards.nth(2)).toBeVisible();
+    await snap(page, 'long-lists-inbox');
+    // The card is the pressable part's parent; the pressable part fills it but its padding.
+    const boxes = [];
+    for (const card of await cards.all()) {
+      const box = await boxOf(card.locator('..'));
+      boxes.push({ top: box.y, height: box.height });
+    }
+    expectEvenlyPlaced(boxes, 133, 143);
+  });
+
+  test('a log of a thousand deals scrolls to its last deal at once, and its search waits for the typing to pause', async ({
+    page,
+  }) => {
+    // A thousand deals, as the backend would list them, answered by the page itself.
+    const deals = Array.from({ length: 1000 }, (_, i) =>
+      transactionJson({ id: i + 1, vendor: vendorJson({ name: `Shop number ${i + 1}` }) }),
+    );
+    const searches: string[] = [];
+    await page.route('**/api/v1/vendee/get-transactions/**', (route) => {
+      searches.push(decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? ''));
+      return route.fulfill({ json: { status: true, message: '', data: deals } });
+    });
+    await openLog(page);
+    await expect(page.getByTestId('transaction-row-1')).toBeVisible();
+    const list = page.getByTestId('transaction-log-list');
+    await list.hover();
+    await page.mouse.wheel(0, 1000 * 90);
+    await expect(page.getByTestId('transaction-row-1000')).toBeInViewport();
+    await snap(page, 'long-lists-log-end');
+
+    const before = searches.length;
+    await typeInto(page, 'transaction-log-search', 'Shop');
+    await expect.poll(() => searches.length).toBe(before + 1);
+    expect(searches.at(-1)).toBe('Shop');
+  });
+});
