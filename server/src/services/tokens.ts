@@ -8,23 +8,15 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/**
- * A new bearer token for the user; only its hash is kept. Its commit does not wait for the disk:
- * that wait held every other request for each login of a flood, and a power cut that takes a
- * fresh session costs its owner one more login.
- */
+/** A new bearer token for the user; only its hash is kept. */
 export async function issueToken(db: Store, userId: string, now: Date): Promise<string> {
   const token = `pct_${randomBytes(32).toString('hex')}`;
-  await db.tx(
-    (tx) =>
-      tx.run(
-        'INSERT INTO api_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        userId,
-        sha256(token),
-        now.toISOString(),
-        new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
-      ),
-    { durable: false },
+  await db.run(
+    'INSERT INTO api_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    userId,
+    sha256(token),
+    now.toISOString(),
+    new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
   );
   return token;
 }

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type { Engine, SqlValue, Store, TxOptions } from './Store';
+import type { Engine, SqlValue, Store } from './Store';
 
 /** The synchronous driver with its prepared statements cached by their text. */
 class Connection {
@@ -158,15 +158,8 @@ export class SqliteStore implements Engine {
     return this.whenIdle(() => this.connection.exec(script));
   }
 
-  async tx<T>(work: (tx: Store) => Promise<T>, options: TxOptions = {}): Promise<T> {
-    let restore: number | null = null;
+  async tx<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     const transaction = await this.whenIdle(() => {
-      if (options.durable === false) {
-        // A commit under FULL waits for the disk on the event loop; NORMAL under WAL leaves this
-        // one in the log file until the next durable commit syncs it along with its own.
-        restore = Number(this.raw.pragma('synchronous', { simple: true }));
-        this.raw.pragma('synchronous = NORMAL');
-      }
       this.connection.exec('BEGIN');
       this.current = new Transaction(this.connection);
       return this.current;
@@ -179,8 +172,6 @@ export class SqliteStore implements Engine {
       if (this.raw.inTransaction) this.connection.exec('ROLLBACK');
       throw error;
     } finally {
-      // Before anyone waiting may commit: their commits keep the usual durability.
-      if (restore !== null) this.raw.pragma(`synchronous = ${restore}`);
       transaction.open = false;
       this.current = null;
       const waiting = this.waiting;

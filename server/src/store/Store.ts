@@ -20,17 +20,7 @@ export interface Store {
    * Runs `work` in one transaction on the handle it is given, committed when it resolves and
    * rolled back when it throws. Called on a transaction's handle, it joins that transaction.
    */
-  tx<T>(work: (tx: Store) => Promise<T>, options?: TxOptions): Promise<T>;
-}
-
-export interface TxOptions {
-  /**
-   * false: the commit is acknowledged without waiting for the disk, so a power cut (never a crash
-   * of the server alone) may take it, with others like it since the last durable commit. Only for
-   * rows that can be made again, such as a login's session; never for what was promised, such as
-   * a payment. An engine may keep every commit durable; a joined transaction keeps the outer one's.
-   */
-  durable?: boolean;
+  tx<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
 
 /** An open database: the store, and what only start-up and shutdown use. */

@@ -75,38 +75,6 @@ describe('the SQLite store', () => {
     ]);
   });
 
-  it('commits a transaction that need not be durable without the disk sync, and only that one', async () => {
-    const synchronous = () => store.raw.pragma('synchronous', { simple: true });
-    const during: unknown[] = [];
-    const hold = gate();
-    const relaxed = store.tx(
-      async (tx) => {
-        await tx.run("INSERT INTO t (v) VALUES ('session')");
-        during.push(synchronous());
-        await hold.opened;
-      },
-      { durable: false },
-    );
-    // Waits for the relaxed one and must commit durably after it.
-    const next = store.tx(async (tx) => {
-      during.push(synchronous());
-      await tx.run("INSERT INTO t (v) VALUES ('payment')");
-    });
-    hold.open();
-    await Promise.all([relaxed, next]);
-    expect(during).toEqual([1, 2]);
-    await expect(
-      store.tx(
-        async () => {
-          throw new Error('refused');
-        },
-        { durable: false },
-      ),
-    ).rejects.toThrow('refused');
-    expect(synchronous()).toBe(2);
-    expect(await count()).toBe(2);
-  });
-
   it('joins the open transaction when tx is called on its handle', async () => {
     await expect(
       store.tx(async (tx) => {
