@@ -5,7 +5,11 @@ import type { Transaction } from '../model/Transaction';
 import type { User } from '../model/User';
 import type { Vendor } from '../model/Vendor';
 import type { FileParts } from '../repository/FileParts';
-import type { TransactionPage, TransactionStepAnswer } from '../repository/TransactionRepository';
+import {
+  LOG_PAGE_SIZE,
+  type TransactionPage,
+  type TransactionStepAnswer,
+} from '../repository/TransactionRepository';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
@@ -14,7 +18,7 @@ import { BaseViewModel } from './BaseViewModel';
 import { imageFilePart } from './imageFilePart';
 import { reloadSignedInUser } from './reloadSignedInUser';
 
-export type { TransactionPage };
+export { LOG_PAGE_SIZE, type TransactionPage };
 
 function transactionCode(answer: TransactionStepAnswer | undefined): string | undefined {
   const code = answer === undefined ? undefined : valueAt(answer, 'transaction_code');

@@ -4,7 +4,11 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { LatestLoad } from '../../controllers/LatestLoad';
 import { PagedList, type ListPart, type MoreState, type PagedListView } from '../../controllers/PagedList';
-import { TransactionViewModel, type TransactionPage } from '../../controllers/TransactionViewModel';
+import {
+  LOG_PAGE_SIZE,
+  TransactionViewModel,
+  type TransactionPage,
+} from '../../controllers/TransactionViewModel';
 import type { Transaction } from '../../model/Transaction';
 import {
   TransactionStatus,
@@ -230,7 +234,8 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
                     <MoreFooter state={more} onRetry={() => void loadMore(model, true)} />
                   ) : null
                 }
-                initialNumToRender={12}
+                // A first page is drawn whole, so its end is one frame away like a short list's.
+                initialNumToRender={LOG_PAGE_SIZE}
                 // A jump draws about a screenful first; the rows beyond follow in later batches.
                 maxToRenderPerBatch={8}
                 windowSize={5}
