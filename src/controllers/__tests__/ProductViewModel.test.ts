@@ -252,7 +252,14 @@ describe('the product form', () => {
     backend({ status: 500, body: { message: 'stop here' } });
     const model = new ProductViewModel();
     await model.openProductForm(args);
-    if (!valid) model.formKey.register(() => 'Required');
+    if (!valid) {
+      model.formKey.register({
+        check: () => 'Required',
+        read: () => '',
+        canFocus: () => false,
+        focus: () => {},
+      });
+    }
     if (photo) model.takePhoto(photo);
     await model.processSaveProduct();
     expect(events).toEqual(expected);
