@@ -12,7 +12,6 @@ import { CustomInputText } from '../../utils/CustomInputText';
 import { showCustomAlert } from '../../utils/dialogs';
 import { Form } from '../../utils/Form';
 import { CalcHeight, CalcWidth, h } from '../../utils/screenScale';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
@@ -41,17 +40,18 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
   const { transactionId } = route.params;
   const [transaction, restore] = useRestoredRecord(route.params.transaction);
 
-  const raise = (model: TransactionViewModel) => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    if (model.disputeImagePath === '') {
-      showCustomToast('Please select an image that clearly shows the issue!', { toastType: ToastType.error });
-      return;
-    }
-    void showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
-      await model.processRaiseDispute(transactionId);
+  const raise = (model: TransactionViewModel) =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      if (model.disputeImagePath === '') {
+        model.disputePhotoMissing.show('Please select an image that clearly shows the issue!');
+        return;
+      }
+      return showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
+        await model.processRaiseDispute(transactionId);
+      });
     });
-  };
 
   return (
     <BaseView
@@ -68,7 +68,7 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.caption}>Tap to upload image that clearly shows the issue</Text>
             <IssuePhoto path={model.disputeImagePath} />
-            <Form state={model.formKey}>
+            <Form state={model.formKey} onSubmit={() => raise(model)}>
               <View style={[styles.complaintBox, { height: h(150) }]}>
                 <CustomInputText
                   testID="dispute-complaint"
