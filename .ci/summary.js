@@ -1,13 +1,15 @@
-// One closing line over every runner: Jest's projects and the browser tests.
+// One closing line over every runner: Jest's projects (and the backend on PostgreSQL) and the browser tests.
 const fs = require('fs');
 
 let passed = 0;
 let failed = 0;
-const jest = 'jest-results.json';
-if (fs.existsSync(jest)) {
-  const results = JSON.parse(fs.readFileSync(jest, 'utf8'));
-  passed += results.numPassedTests;
-  failed += results.numFailedTests;
+// The whole Jest run, then the backend's run on PostgreSQL.
+for (const jest of ['jest-results.json', 'jest-postgres-results.json']) {
+  if (fs.existsSync(jest)) {
+    const results = JSON.parse(fs.readFileSync(jest, 'utf8'));
+    passed += results.numPassedTests;
+    failed += results.numFailedTests;
+  }
 }
 const e2e = 'e2e-artifacts/results.json';
 if (fs.existsSync(e2e)) {

@@ -9,7 +9,7 @@ import type { Writable } from 'node:stream';
 
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/openDatabase';
+import { openEngine } from './db/openDatabase';
 import { demoLoginsLive, retireDemoLogins, seedDemo } from './db/seedDemo';
 import { authenticator } from './http/authenticate';
 import { envelope } from './http/envelope';
@@ -43,12 +43,16 @@ import { transactionListRoutes } from './routes/transactionListRoutes';
 import { transactionStepRoutes } from './routes/transactionStepRoutes';
 import { vendorRoutes } from './routes/vendorRoutes';
 import { AccountWalls } from './services/accountWalls';
+import { DatabaseCounterStore } from './services/DatabaseCounterStore';
 import { Mailer } from './services/Mailer';
+import { PgPushRelay } from './services/PgPushRelay';
 import { PrivatePhotos } from './services/PrivatePhotos';
 import { PushHub } from './services/PushHub';
+import { sharedRateLimitStore } from './services/sharedRateLimits';
+import { StreamLedger } from './services/StreamLedger';
 import { StreamRegistry } from './services/StreamRegistry';
-import { MemoryCounterStore } from './services/throttle';
 import { UploadStore } from './services/UploadStore';
+import { PgStore } from './store/PgStore';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,11 +84,30 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     logController: requestLogController(isVerbose(logLevel)),
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     bodyLimit: 1024 * 1024,
   });
   const now = options.now ?? (() => new Date());
-  const db = await openDatabase(config.dataDir, config.databaseFile, now);
-  const uploads = new UploadStore(join(config.dataDir, 'uploads'), config.publicUrl, config.maxUploadBytes);
+  const db = await openEngine(config, now);
+  const push = new PushHub();
+  const streams = new StreamRegistry(
+    config.pushStreams,
+    new StreamLedger(db, now, config.pushStreams.keepAliveMs, app.log),
+    push,
+  );
+  try {
+    if (db instanceof PgStore && config.databaseUrl !== null) {
+      push.relayThrough(
+        await PgPushRelay.start(db, config.databaseUrl, (message) => push.deliver(message), app.log),
+      );
+    }
+    await streams.start();
+  } catch (error) {
+    await push.close();
+    await db.close();
+    throw error;
+  }
+  const uploads = new UploadStore(config.uploadsDir, config.publicUrl, config.maxUploadBytes);
   const photos = new PrivatePhotos(
     db,
     uploads,
@@ -102,16 +125,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     uploads,
     photos,
     log: app.log,
-    push: new PushHub(),
-    streams: new StreamRegistry(config.pushStreams),
-    accountWalls: new AccountWalls(new MemoryCounterStore(now), config.limits, now),
+    push,
+    streams,
+    accountWalls: new AccountWalls(new DatabaseCounterStore(db, now), config.limits, now),
     mailer: new Mailer(db, app.log, now, config.dev),
   };
   app.decorate('pactora', ctx);
   app.decorateRequest('currentUser', null);
   // Open push streams would keep a stopping server waiting for ever.
   app.addHook('preClose', async () => ctx.streams.endAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await push.close();
+    await db.close();
+  });
 
   installErrorHandler(app);
   installJsonParser(app);
@@ -124,6 +150,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Routes opt in with their own bounds (config.rateLimit); the key is the client address.
   await app.register(rateLimit, {
     global: false,
+    // Several instances on one PostgreSQL database share the counts; one SQLite process keeps its own.
+    ...(db.dialect === 'postgres' ? { store: sharedRateLimitStore(db, now) } : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(
         429,
@@ -201,7 +229,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   await app.ready();
-  if (demoLoginsLive(config)) await seedDemo(app);
+  // Instances started together on one database seed it once.
+  if (demoLoginsLive(config)) await db.exclusive('demo', () => seedDemo(app));
   else await retireDemoLogins(db);
   return app;
 }

@@ -28,13 +28,27 @@ export interface ServerConfig {
   passwordHashRounds: number;
   /** ":memory:" keeps the database in memory (tests); otherwise a file under dataDir. */
   databaseFile: string;
+  /** A postgres:// URL puts the data in PostgreSQL instead (several instances may share it). */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL this instance holds at most. */
+  databasePoolSize: number;
+  /** Where uploaded images go: a folder every instance shares (dataDir's uploads by default). */
+  uploadsDir: string;
   maxUploadBytes: number;
   limits: Limits;
   /** "info" logs one short line per request; "debug" or "trace" the full records. */
   logLevel: string;
   /** Origins besides the backend's own that browsers may call it from (CORS). */
   allowedOrigins: string[];
-  /** Open push streams allowed per token and per user, and how often each is kept alive. */
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front: their X-Forwarded-For names the client,
+   * whom the per-address throttles and the development routes' loopback check then see.
+   */
+  trustedProxies: string[];
+  /**
+   * Open push streams allowed per token and per user (on all instances together), and how often
+   * each is kept alive and its token checked again.
+   */
   pushStreams: { perToken: number; perUser: number; keepAliveMs: number };
 }
 
@@ -118,6 +132,15 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  const url = value?.trim() ?? '';
+  if (url === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('PACTORA_DATABASE_URL must be a postgres:// (or postgresql://) URL.');
+  }
+  return url;
+}
+
 const PUSH_STREAMS = { perToken: 5, perUser: 20, keepAliveMs: 20_000 };
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -154,6 +177,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     publicUrl: text(env.PACTORA_PUBLIC_URL, `http://${host}:${port}`).replace(/\/+$/, ''),
     passwordHashRounds: integer(env.PACTORA_BCRYPT_ROUNDS, 10, 'PACTORA_BCRYPT_ROUNDS'),
     databaseFile: text(env.PACTORA_DATABASE_FILE, 'pactora.sqlite'),
+    databaseUrl: databaseUrl(env.PACTORA_DATABASE_URL),
+    databasePoolSize: integer(env.PACTORA_DATABASE_POOL, 10, 'PACTORA_DATABASE_POOL') || 10,
+    uploadsDir: resolve(text(env.PACTORA_UPLOADS_DIR, join(dataDir, 'uploads'))),
     maxUploadBytes: integer(env.PACTORA_MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'PACTORA_MAX_UPLOAD_BYTES'),
     // Off only for load measurements and the browser suite, which log in far more often than a
     // person could.
@@ -164,6 +190,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
-    pushStreams: throttled ? PUSH_STREAMS : { ...PUSH_STREAMS, perToken: 1_000_000, perUser: 1_000_000 },
+    trustedProxies: (env.PACTORA_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
+    pushStreams: {
+      ...(throttled ? PUSH_STREAMS : { ...PUSH_STREAMS, perToken: 1_000_000, perUser: 1_000_000 }),
+      keepAliveMs:
+        integer(env.PACTORA_PUSH_KEEP_ALIVE_MS, PUSH_STREAMS.keepAliveMs, 'PACTORA_PUSH_KEEP_ALIVE_MS') ||
+        PUSH_STREAMS.keepAliveMs,
+    },
   };
 }

@@ -16,10 +16,12 @@ export interface Work {
  * of a change that was rolled back.
  */
 export async function commit<T>(ctx: AppContext, change: (work: Work) => Promise<T>): Promise<T> {
-  const pushes: Parameters<Work['push']>[] = [];
-  const result = await ctx.db.tx((tx) =>
-    change({ tx, ctx, push: (...message) => void pushes.push(message) }),
-  );
+  let pushes: Parameters<Work['push']>[] = [];
+  const result = await ctx.db.tx((tx) => {
+    // An engine may run the change again after losing a race; only the last run's messages count.
+    pushes = [];
+    return change({ tx, ctx, push: (...message) => void pushes.push(message) });
+  });
   for (const message of pushes) ctx.push.publish(...message);
   return result;
 }

@@ -1,4 +1,5 @@
 import { userTopic, type PushMessage } from '../services/PushHub';
+import { SqliteStore } from '../store/SqliteStore';
 import { dealAt } from '../testing/fixtures';
 import { form, TestApp } from '../testing/testApp';
 import { commit } from '../work';
@@ -84,9 +85,16 @@ describe('changes and their transactions', () => {
   it("sends a change's push messages once it is committed, and none when it is rolled back", async () => {
     const ctx = t.app.pactora;
     const heard: { title: string; inTransaction: boolean }[] = [];
-    const stop = ctx.push.subscribe([userTopic('someone')], (message: PushMessage) =>
-      heard.push({ title: message.notification.title, inTransaction: t.db.raw.inTransaction }),
-    );
+    // PostgreSQL hands a message over only once its NOTIFY has been committed, on another connection.
+    const inTransaction = (): boolean => t.db instanceof SqliteStore && t.sqlite.raw.inTransaction;
+    let heardLast: () => void = () => undefined;
+    const last = new Promise<void>((resolve) => {
+      heardLast = resolve;
+    });
+    const stop = ctx.push.subscribe([userTopic('someone')], (message: PushMessage) => {
+      heard.push({ title: message.notification.title, inTransaction: inTransaction() });
+      if (message.notification.title === 'last') heardLast();
+    });
     const say = (title: string) => (work: Parameters<Parameters<typeof commit>[1]>[0]) =>
       work.push(userTopic('someone'), { type: 'transaction', id: 1 }, { title, body: '' });
     await commit(ctx, async (work) => {
@@ -100,7 +108,14 @@ describe('changes and their transactions', () => {
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
+    // Delivery may come later than the commit: once a later message is heard, every earlier one
+    // that was going to be has been.
+    await commit(ctx, async (work) => say('last')(work));
+    await last;
     stop();
-    expect(heard).toEqual([{ title: 'committed', inTransaction: false }]);
+    expect(heard).toEqual([
+      { title: 'committed', inTransaction: false },
+      { title: 'last', inTransaction: false },
+    ]);
   });
 });

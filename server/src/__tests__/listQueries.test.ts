@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase } from '../db/openDatabase';
+import { PgStore } from '../store/PgStore';
+import { numberedPlaceholders } from '../store/sqlText';
+import { SqliteStore } from '../store/SqliteStore';
+import type { Engine } from '../store/Store';
 import { Account, dealAt, signUp } from '../testing/fixtures';
 import { TestApp } from '../testing/testApp';
 
@@ -108,29 +112,60 @@ describe('deal lists at scale', () => {
       await t.get(`/notification/getnotifications/${account.userId}`, account.token);
       await t.get(`/notification/getunreadnotificationcount/${account.userId}`, account.token);
     }
-    const growing =
-      /\bSCAN (transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats)\b(?! USING (COVERING )?INDEX)/;
-    const scans = t.db
-      .preparedSql()
-      .filter((sql) => /^\s*SELECT/i.test(sql))
-      .flatMap((sql) =>
-        t.db.raw
-          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-          .all(...new Array(countParams(sql)).fill(null))
-          .map((row) => String((row as { detail: string }).detail))
-          .filter((detail) => growing.test(detail))
-          .map((detail) => `${detail}  ←  ${sql.replace(/\s+/g, ' ').slice(0, 120)}`),
-      );
+    const scans: string[] = [];
+    for (const sql of t.db.preparedSql().filter((text) => /^\s*SELECT/i.test(text))) {
+      for (const step of await planSteps(t.db, sql)) {
+        if (fullScan(t.db.dialect).test(step))
+          scans.push(`${step}  ←  ${sql.replace(/\s+/g, ' ').slice(0, 120)}`);
+      }
+    }
     expect(scans).toEqual([]);
   });
 });
+
+const GROWING =
+  'transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats';
+
+/** A step of a plan that reads a growing table whole, row by row. */
+const fullScan = (dialect: Engine['dialect']): RegExp =>
+  dialect === 'sqlite'
+    ? new RegExp(`\\bSCAN (${GROWING})\\b(?! USING (COVERING )?INDEX)`)
+    : new RegExp(`\\bSeq Scan on (${GROWING})\\b`);
+
+/**
+ * The steps of the statement's plan for unknown parameters. PostgreSQL is asked for its generic
+ * plan with sequential scans priced out, so a scan that remains has no index to use instead.
+ */
+async function planSteps(db: Engine, sql: string): Promise<string[]> {
+  const params = new Array(countParams(sql)).fill(null);
+  if (db instanceof SqliteStore) {
+    return db.raw
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((row) => String((row as { detail: string }).detail));
+  }
+  if (!(db instanceof PgStore)) throw new Error(`no plan reader for ${db.dialect}`);
+  const client = await db.pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query("SET LOCAL enable_seqscan = off; SET LOCAL plan_cache_mode = 'force_generic_plan'");
+    await client.query(`PREPARE plan_check AS ${numberedPlaceholders(sql)}`);
+    const args = params.length > 0 ? `(${params.map(() => 'NULL').join(', ')})` : '';
+    const rows = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE plan_check${args}`)).rows;
+    return rows.map((row) => row['QUERY PLAN']);
+  } finally {
+    await client.query('ROLLBACK');
+    await client.query('DEALLOCATE ALL');
+    client.release();
+  }
+}
 
 function countParams(sql: string): number {
   return (sql.replace(/'[^']*'/g, '').match(/\?/g) ?? []).length;
 }
 
 describe('durability', () => {
-  it('writes with synchronous=FULL under WAL, so an acknowledged payment survives power loss', async () => {
+  it('writes SQLite with synchronous=FULL under WAL, so an acknowledged payment survives power loss', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pactora-sync-'));
     try {
       const db = await openDatabase(dir, 'pactora.sqlite');

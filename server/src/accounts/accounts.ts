@@ -85,7 +85,7 @@ export async function resetPassword(
   if (!user || !(await consumeCode(ctx.db, user.id, 'reset', code, ctx.now()))) return false;
   const passwordHash = await hashPassword(password, ctx.config.passwordHashRounds);
   const at = ctx.now().toISOString();
-  await ctx.db.tx(async (tx) => {
+  const revoked = await ctx.db.tx(async (tx) => {
     // The code came by mail, which proves the address as well.
     await tx.run(
       'UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?), updated_at = ? WHERE id = ?',
@@ -94,10 +94,11 @@ export async function resetPassword(
       at,
       user.id,
     );
-    await revokeTokens(tx, user.id);
+    return revokeTokens(tx, user.id);
   });
-  // The revoked sessions' push streams end too, instead of at their next keep-alive.
-  ctx.streams.endAllOf(user.id);
+  // The revoked sessions' push streams end too, on every instance, instead of at their next
+  // keep-alive.
+  await ctx.streams.endSessions(user.id, revoked);
   return true;
 }
 

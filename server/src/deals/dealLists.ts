@@ -1,5 +1,5 @@
 import { HttpError } from '../http/HttpError';
-import { containsPattern } from '../store/likePattern';
+import { containsPattern, containsText } from '../store/likePattern';
 import type { TransactionRow } from '../store/rows';
 import type { SqlValue, Store } from '../store/Store';
 import { STATUS_FILTERS, type StatusFilter } from './dealStatus';
@@ -42,7 +42,7 @@ export function dealList(
     const counterpart = side === 'vendee' ? 'v.name' : "(u.first_name || ' ' || u.last_name)";
     joins = 'JOIN vendors v ON v.id = t.vendor_id JOIN users u ON u.id = t.vendee_id';
     conditions.push(
-      `(t.trans_desc LIKE ? ESCAPE '\\' OR ${counterpart} LIKE ? ESCAPE '\\' OR ('PCT-TRC-000' || t.id) LIKE ? ESCAPE '\\')`,
+      `(${containsText('t.trans_desc')} OR ${containsText(counterpart)} OR ${containsText("'PCT-TRC-000' || t.id")})`,
     );
     const pattern = containsPattern(text);
     params.push(pattern, pattern, pattern);

@@ -1,7 +1,7 @@
 import { findTransaction } from '../deals/dealRows';
 import { partyOf } from '../deals/parties';
 import { forbidden, notFound } from '../http/HttpError';
-import { containsPattern } from '../store/likePattern';
+import { containsPattern, containsText } from '../store/likePattern';
 import type { InvoiceRow } from '../store/rows';
 import type { SqlValue, Store } from '../store/Store';
 import { findInvoice } from './invoiceRows';
@@ -39,9 +39,9 @@ export function invoiceList(db: Store, filter: InvoiceFilter): Promise<InvoiceRo
   if (filter.search !== '') {
     const pattern = containsPattern(filter.search);
     conditions.push(
-      `(i.invoice_number LIKE ? ESCAPE '\\' OR v.name LIKE ? ESCAPE '\\'
-        OR (u.first_name || ' ' || u.last_name) LIKE ? ESCAPE '\\' OR ('PCT-TRC-000' || t.id) LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM invoice_items it WHERE it.invoice_id = i.id AND it.name LIKE ? ESCAPE '\\'))`,
+      `(${containsText('i.invoice_number')} OR ${containsText('v.name')}
+        OR ${containsText("u.first_name || ' ' || u.last_name")} OR ${containsText("'PCT-TRC-000' || t.id")}
+        OR EXISTS (SELECT 1 FROM invoice_items it WHERE it.invoice_id = i.id AND ${containsText('it.name')}))`,
     );
     params.push(pattern, pattern, pattern, pattern, pattern);
   }

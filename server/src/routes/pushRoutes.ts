@@ -14,7 +14,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * The browser build's stand-in for the push service: a server-sent-events stream of the messages
  * on the topics the token's user may hear. The token travels in the Authorization header only,
  * and the stream lives only as long as the token does: it is checked again on every keep-alive
- * and at its expiry, and a revocation here ends it at once.
+ * and at its expiry, and a revocation on any instance ends it at once.
  */
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { keepAliveMs } = ctx.config.pushStreams;
@@ -34,7 +34,9 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
         close();
       },
     };
-    if (!ctx.streams.admit(stream)) {
+    const admitted = await ctx.streams.admit(stream);
+    if (admitted === 'revoked') throw unauthenticated();
+    if (admitted === 'full') {
       throw tooManyRequests(
         'Too many live update streams are open for this account. Close one or try again in a minute.',
         60_000,
@@ -85,9 +87,11 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       clearInterval(keepAlive);
       clearTimeout(expiry);
       unsubscribe();
-      ctx.streams.release(stream);
+      void ctx.streams.release(stream);
     }
     request.raw.on('close', close);
     reply.raw.on('close', close);
+    // The client may have gone while the stream was being admitted.
+    if (request.raw.destroyed || reply.raw.destroyed) close();
   });
 }

@@ -1,3 +1,8 @@
+import type { PushHub } from './PushHub';
+import type { LedgerEntry, StreamBounds, StreamLedger } from './StreamLedger';
+
+export type { StreamBounds } from './StreamLedger';
+
 /** One open push stream: whose it is, which token opened it, and how to end it. */
 export interface OpenStream {
   readonly userId: string;
@@ -5,48 +10,74 @@ export interface OpenStream {
   end(): void;
 }
 
-export interface StreamBounds {
-  perToken: number;
-  perUser: number;
-}
-
 /**
- * The push streams open on this instance, by user: bounded per token and per user, and ended
- * together when the user's sessions are revoked. Another instance's revocation reaches a stream
- * through the token check on its next keep-alive.
+ * The push streams open on this instance, by user. The bounds per token and per user count the
+ * streams of every instance (the ledger in the database); a revocation ends the revoked tokens'
+ * streams here at once and, through the push relay, on every other instance.
  */
 export class StreamRegistry {
   private readonly byUser = new Map<string, Set<OpenStream>>();
+  private readonly ids = new Map<OpenStream, string>();
 
-  constructor(private readonly bounds: StreamBounds) {}
-
-  /** Registers the stream; false, registering nothing, when its token or user is at the bound. */
-  admit(stream: OpenStream): boolean {
-    const open = this.byUser.get(stream.userId) ?? new Set<OpenStream>();
-    const sameToken = [...open].filter((other) => other.tokenHash === stream.tokenHash).length;
-    if (open.size >= this.bounds.perUser || sameToken >= this.bounds.perToken) return false;
-    open.add(stream);
-    this.byUser.set(stream.userId, open);
-    return true;
+  constructor(
+    private readonly bounds: StreamBounds,
+    private readonly ledger: StreamLedger,
+    private readonly push: PushHub,
+  ) {
+    push.onStreamsEnded((message) => this.endHere(message.userId, message.tokenHashes));
   }
 
-  release(stream: OpenStream): void {
+  start(): Promise<void> {
+    return this.ledger.start(() => this.held());
+  }
+
+  /** Registers the stream, unless its token or user is at a bound or its token is gone. */
+  async admit(stream: OpenStream): Promise<'admitted' | 'full' | 'revoked'> {
+    const admission = await this.ledger.admit(stream.userId, stream.tokenHash, this.bounds);
+    if (admission.outcome !== 'admitted') return admission.outcome;
+    this.ids.set(stream, admission.id);
+    const open = this.byUser.get(stream.userId) ?? new Set<OpenStream>();
+    open.add(stream);
+    this.byUser.set(stream.userId, open);
+    return 'admitted';
+  }
+
+  /** Frees the stream's place; it leaves the count here once it has left the ledger. */
+  async release(stream: OpenStream): Promise<void> {
+    const id = this.ids.get(stream);
+    if (id === undefined) return;
+    this.ids.delete(stream);
+    await this.ledger.release(id);
     const open = this.byUser.get(stream.userId);
     open?.delete(stream);
     if (open?.size === 0) this.byUser.delete(stream.userId);
   }
 
-  /** Ends every stream of the user, e.g. after a password reset signed all their sessions out. */
-  endAllOf(userId: string): void {
-    for (const stream of [...(this.byUser.get(userId) ?? [])]) stream.end();
+  /** Ends the streams opened with these tokens (just revoked), on every instance. */
+  async endSessions(userId: string, tokenHashes: readonly string[]): Promise<void> {
+    this.endHere(userId, tokenHashes);
+    await this.push.endStreams(userId, tokenHashes);
   }
 
-  /** Ends every stream, so a stopping server is not held open by them. */
-  endAll(): void {
-    for (const userId of [...this.byUser.keys()]) this.endAllOf(userId);
+  private endHere(userId: string, tokenHashes: readonly string[]): void {
+    const revoked = new Set(tokenHashes);
+    for (const stream of [...(this.byUser.get(userId) ?? [])]) {
+      if (revoked.has(stream.tokenHash)) stream.end();
+    }
   }
 
+  /** Ends every stream, so a stopping server is not held open by them, and leaves the ledger. */
+  async endAll(): Promise<void> {
+    for (const open of [...this.byUser.values()]) for (const stream of [...open]) stream.end();
+    await this.ledger.stop();
+  }
+
+  /** Streams open on this instance. */
   openCount(userId: string): number {
     return this.byUser.get(userId)?.size ?? 0;
+  }
+
+  private held(): LedgerEntry[] {
+    return [...this.ids].map(([stream, id]) => ({ id, userId: stream.userId, tokenHash: stream.tokenHash }));
   }
 }

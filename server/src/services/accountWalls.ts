@@ -1,6 +1,6 @@
 import type { AccountLimits } from '../config';
 import type { CodePurpose } from './emailCodes';
-import { BackoffCounter, CounterStore, type Backoff } from './throttle';
+import { BackoffCounter, counterKey, CounterStore, type Backoff } from './throttle';
 
 const KNOWN_FOR_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -37,7 +37,7 @@ export class AccountWalls {
   }
 
   private static knownKey(email: string, client: string): string {
-    return ['known-address', email, client].join('\u0000');
+    return counterKey(['known-address', email, client]);
   }
 
   private async isKnown(email: string, client: string): Promise<boolean> {

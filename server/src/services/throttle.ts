@@ -5,14 +5,29 @@ export interface CounterEntry {
 }
 
 /**
- * Where the counters live. In memory here, so a restart forgets them; several instances would
- * share one store (the database) behind the same three calls.
+ * Where the counters live: the database (services/DatabaseCounterStore.ts), so every instance on
+ * it counts the same events and a restart keeps them, or memory.
  */
 export interface CounterStore {
   get(key: string): Promise<CounterEntry | undefined>;
   /** Keeps the entry until `forgetAt` (epoch milliseconds). */
   set(key: string, entry: CounterEntry, forgetAt: number): Promise<void>;
+  /**
+   * One more event at `at`, kept until `forgetAt`, in one step: events counted at once (on two
+   * instances, say) all count. A forgotten entry starts again from one.
+   */
+  increment(key: string, at: number, forgetAt: number): Promise<CounterEntry>;
   delete(key: string): Promise<void>;
+}
+
+/**
+ * A counter's key from its parts, which include addresses typed by anyone: escaped, so no two
+ * lists of parts give one key, and free of NUL, which PostgreSQL text cannot hold.
+ */
+export function counterKey(parts: readonly string[]): string {
+  return parts
+    .map((part) => part.replace(/[%|\u0000]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`))
+    .join('|');
 }
 
 const MEMORY_ENTRIES = 100_000;
@@ -22,7 +37,8 @@ export class MemoryCounterStore implements CounterStore {
 
   constructor(private readonly now: () => Date) {}
 
-  async get(key: string): Promise<CounterEntry | undefined> {
+  // Synchronous, so an increment's read and write have nothing between them.
+  private read(key: string): CounterEntry | undefined {
     const kept = this.entries.get(key);
     if (kept && kept.forgetAt <= this.now().getTime()) {
       this.entries.delete(key);
@@ -31,7 +47,7 @@ export class MemoryCounterStore implements CounterStore {
     return kept?.entry;
   }
 
-  async set(key: string, entry: CounterEntry, forgetAt: number): Promise<void> {
+  private write(key: string, entry: CounterEntry, forgetAt: number): void {
     // Keys include addresses typed by anyone, so memory is bounded: spent entries go first, then
     // the oldest.
     if (this.entries.size >= MEMORY_ENTRIES && !this.entries.has(key)) {
@@ -42,6 +58,20 @@ export class MemoryCounterStore implements CounterStore {
     }
     this.entries.delete(key);
     this.entries.set(key, { entry, forgetAt });
+  }
+
+  async get(key: string): Promise<CounterEntry | undefined> {
+    return this.read(key);
+  }
+
+  async set(key: string, entry: CounterEntry, forgetAt: number): Promise<void> {
+    this.write(key, entry, forgetAt);
+  }
+
+  async increment(key: string, at: number, forgetAt: number): Promise<CounterEntry> {
+    const entry = { count: (this.read(key)?.count ?? 0) + 1, lastAt: at };
+    this.write(key, entry, forgetAt);
+    return entry;
   }
 
   async delete(key: string): Promise<void> {
@@ -78,7 +108,7 @@ export class BackoffCounter {
   ) {}
 
   private key(parts: readonly string[]): string {
-    return [this.prefix, ...parts].join('\u0000');
+    return counterKey([this.prefix, ...parts]);
   }
 
   async waitFor(...parts: string[]): Promise<number> {
@@ -91,10 +121,8 @@ export class BackoffCounter {
   }
 
   async record(...parts: string[]): Promise<void> {
-    const key = this.key(parts);
     const at = this.now().getTime();
-    const count = ((await this.store.get(key))?.count ?? 0) + 1;
-    await this.store.set(key, { count, lastAt: at }, at + this.policy.forgetAfterMs);
+    await this.store.increment(this.key(parts), at, at + this.policy.forgetAfterMs);
   }
 
   async clear(...parts: string[]): Promise<void> {

@@ -42,8 +42,13 @@ export async function userIdForToken(db: Store, token: string, now: Date): Promi
   return (await sessionForToken(db, token, now))?.userId ?? null;
 }
 
-export async function revokeTokens(db: Store, userId: string): Promise<void> {
-  await db.run('DELETE FROM api_tokens WHERE user_id = ?', userId);
+/** Ends every session of the user; answers the hashes of the tokens revoked. */
+export async function revokeTokens(db: Store, userId: string): Promise<string[]> {
+  const rows = await db.all<{ token_hash: string }>(
+    'DELETE FROM api_tokens WHERE user_id = ? RETURNING token_hash',
+    userId,
+  );
+  return rows.map((row) => row.token_hash);
 }
 
 /** The token of an "Authorization: Bearer …" header, or none. */

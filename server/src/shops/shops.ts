@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
 import { FieldProblems, forbidden, found } from '../http/HttpError';
-import { containsPattern } from '../store/likePattern';
+import { containsPattern, containsText } from '../store/likePattern';
 import type { VendorRow } from '../store/rows';
 import type { Store } from '../store/Store';
 
@@ -134,7 +134,7 @@ export async function searchVendors(
   count: number,
 ): Promise<{ rows: VendorRow[]; total: number }> {
   const pattern = containsPattern(search);
-  const filter = `FROM vendors WHERE name LIKE ? ESCAPE '\\' OR vendor_trans_code LIKE ? ESCAPE '\\'`;
+  const filter = `FROM vendors WHERE ${containsText('name')} OR ${containsText('vendor_trans_code')}`;
   const total = (await db.one<{ n: number }>(`SELECT COUNT(*) AS n ${filter}`, pattern, pattern))?.n ?? 0;
   const rows = await db.all<VendorRow>(
     `SELECT * ${filter} ORDER BY (vendor_trans_code = ? COLLATE NOCASE) DESC, name COLLATE NOCASE, id LIMIT ?`,

@@ -112,9 +112,13 @@ export class SqliteStore implements Engine {
     return new SqliteStore(raw);
   }
 
-  /** Every statement prepared so far (the query-plan checks read them). */
   preparedSql(): string[] {
     return this.connection.preparedSql();
+  }
+
+  /** One connection in one process: holding it is already exclusive. */
+  exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+    return work();
   }
 
   /** Runs `statement` as soon as no transaction is open, in the same turn as that check. */

@@ -23,9 +23,19 @@ export interface Store {
   tx<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
 
+export type Dialect = 'sqlite' | 'postgres';
+
 /** An open database: the store, and what only start-up and shutdown use. */
 export interface Engine extends Store {
   /** Names the folder of this engine's migrations. */
-  readonly dialect: 'sqlite';
+  readonly dialect: Dialect;
+  /**
+   * Runs `work` while no other holder of the lock `name` runs, in this process or in another
+   * instance on the same database (start-up's migrations and seeds). `work` queries through the
+   * store as usual.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Every statement text run with parameters so far (the query-plan checks read them). */
+  preparedSql(): string[];
   close(): Promise<void>;
 }

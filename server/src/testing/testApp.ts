@@ -7,6 +7,8 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../buildApp';
 import { loadConfig, roomyLimits, ServerConfig } from '../config';
 import { SqliteStore } from '../store/SqliteStore';
+import type { Engine } from '../store/Store';
+import { freshSchema, TEST_DATABASE_URL } from './pgSchemas';
 
 /** Suites make many accounts from one address; the throttle tests set their own bounds. */
 const ROOMY_LIMITS = roomyLimits(10_000);
@@ -45,6 +47,7 @@ export class TestApp {
     readonly app: FastifyInstance,
     readonly config: ServerConfig,
     private readonly logLines: string[],
+    private readonly schema: { name: string; drop(): Promise<void> } | null,
   ) {}
 
   static async start(
@@ -55,6 +58,13 @@ export class TestApp {
     logLevel = 'trace',
   ): Promise<TestApp> {
     const dataDir = mkdtempSync(join(tmpdir(), 'pactora-test-'));
+    // With a test database, every app that does not name its own SQLite file gets a schema there.
+    const schema =
+      TEST_DATABASE_URL !== null &&
+      overrides.databaseFile === undefined &&
+      overrides.databaseUrl === undefined
+        ? await freshSchema(TEST_DATABASE_URL)
+        : null;
     const config: ServerConfig = {
       ...loadConfig({
         PACTORA_DEV: '1',
@@ -64,6 +74,7 @@ export class TestApp {
         ...env,
       }),
       databaseFile: ':memory:',
+      databaseUrl: schema?.url ?? null,
       limits: ROOMY_LIMITS,
       ...overrides,
     };
@@ -74,16 +85,26 @@ export class TestApp {
         done();
       },
     });
-    const app = await buildApp(config, { logStream, logLevel, now });
-    return new TestApp(app, config, logLines);
+    try {
+      const app = await buildApp(config, { logStream, logLevel, now });
+      return new TestApp(app, config, logLines, schema);
+    } catch (error) {
+      await schema?.drop();
+      throw error;
+    }
   }
 
   get log(): string {
     return this.logLines.join('');
   }
 
+  /** The app's database, whichever engine it is. */
+  get db(): Engine {
+    return this.app.pactora.db;
+  }
+
   /** The SQLite engine, whose plans and pragmas some checks read. */
-  get db(): SqliteStore {
+  get sqlite(): SqliteStore {
     const { db } = this.app.pactora;
     if (!(db instanceof SqliteStore)) throw new Error('these checks read SQLite itself');
     return db;
@@ -95,6 +116,7 @@ export class TestApp {
 
   async stop(): Promise<void> {
     await this.app.close();
+    await this.schema?.drop();
     rmSync(this.config.dataDir, { recursive: true, force: true });
   }
 

@@ -4,14 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { hashPassword } from '../../services/passwords';
+import { PgStore } from '../../store/PgStore';
 import { SqliteStore } from '../../store/SqliteStore';
 import { CATEGORY_ID } from '../../testing/fixtures';
+import { freshSchema, TEST_DATABASE_URL } from '../../testing/pgSchemas';
 import { PRE_MIGRATION_DISPUTES, PRE_MIGRATION_SCHEMA } from '../../testing/preMigrationSchema';
 import { form, pngPart, TestApp } from '../../testing/testApp';
 import { migrate, Migration, migrationsDir, readMigrations } from '../migrate';
 import { openDatabase } from '../openDatabase';
 
 const AT = '2026-03-01T10:00:00.000Z';
+const withPostgres = TEST_DATABASE_URL === null ? describe.skip : describe;
 const now = () => new Date(AT);
 
 /** A data folder as the backend left it before migrations: a shop, a vendee and a disputed, paid deal. */
@@ -93,13 +96,15 @@ describe('upgrading a data folder made before migrations', () => {
       { version: 1, name: 'initial', applied_at: AT },
       { version: 2, name: 'disputes', applied_at: AT },
       { version: 3, name: 'private_uploads', applied_at: AT },
+      { version: 4, name: 'throttle_counters', applied_at: AT },
+      { version: 5, name: 'push_streams', applied_at: AT },
     ]);
     expect(await first.all('SELECT complaint FROM disputes')).toEqual([{ complaint: 'One fan is broken' }]);
     await first.close();
 
     const again = await openDatabase(dir, 'pactora.sqlite');
     expect(await migrate(again, readMigrations(migrationsDir('sqlite')), now)).toEqual([]);
-    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(3);
+    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(5);
     await again.close();
   });
 
@@ -177,6 +182,100 @@ describe('a data folder made before photos were private', () => {
   });
 });
 
+withPostgres('a PostgreSQL database made before photos were private', () => {
+  it("makes its deals' photos private and leaves product, shop and profile pictures public", async () => {
+    const schema = await freshSchema(TEST_DATABASE_URL ?? '');
+    const store = await PgStore.connect(schema.url, { poolSize: 2 });
+    try {
+      const migrations = readMigrations(migrationsDir('postgres'));
+      await migrate(store, migrations.slice(0, 2), now);
+      const url = (name: string) => `http://old.example:4000/uploads/${name.repeat(32)}.png`;
+      const rows: [string, ...(string | number)[]][] = [
+        ["INSERT INTO service_categories (id, name) VALUES (?, 'Electrical')", CATEGORY_ID],
+        ...['vendee', 'owner'].map((name): [string, ...string[]] => [
+          `INSERT INTO users (id, first_name, last_name, email, password_hash, image_url, created_at, updated_at)
+           VALUES (?, ?, 'Old', ?, 'x', ?, ?, ?)`,
+          `${name}-id`,
+          name,
+          `${name}@old.test`,
+          name === 'owner' ? url('g') : '',
+          AT,
+          AT,
+        ]),
+        [
+          `INSERT INTO vendors (id, user_id, service_category_id, name, vendor_trans_code, logo_url, created_at, updated_at)
+           VALUES ('shop-id', 'owner-id', ?, 'Old Stores', 'PVOLD001', ?, ?, ?)`,
+          CATEGORY_ID,
+          url('h'),
+          AT,
+          AT,
+        ],
+        [
+          `INSERT INTO transactions (id, vendee_id, vendor_id, vendor_trans_code, trans_desc, trans_status, action_status,
+             trans_date_time, created_at, updated_at)
+           VALUES (7, 'vendee-id', 'shop-id', 'PVOLD001', 'Fans', 'PROCESSING', 'disputed', ?, ?, ?)`,
+          AT,
+          AT,
+          AT,
+        ],
+        [
+          "INSERT INTO transaction_images (transaction_id, position, url) VALUES (7, 0, 'https://img.test/fan.png')",
+        ],
+        ['INSERT INTO transaction_images (transaction_id, position, url) VALUES (7, 1, ?)', url('a')],
+        ['INSERT INTO chats (id, transaction_id, created_at) VALUES (3, 7, ?)', AT],
+        ...[
+          ['old-b', 'vendee-id', url('b'), 'image'],
+          ['old-f', 'owner-id', url('f'), 'text'],
+          ['old-g', 'owner-id', url('g'), 'image'],
+        ].map((fields): [string, ...string[]] => [
+          `INSERT INTO messages (public_id, chat_id, user_id, message, message_type, created_at, updated_at)
+           VALUES (?, 3, ?, ?, ?, ?, ?)`,
+          ...fields,
+          AT,
+          AT,
+        ]),
+        [
+          `INSERT INTO invoices (id, transaction_id, total_amount, status, payment_status, created_at, updated_at)
+           VALUES (5, 7, 20, 'approved', 'paid', ?, ?)`,
+          AT,
+          AT,
+        ],
+        ...[
+          ['l2', 'Plug', 2, url('c')],
+          ['l3', 'Fan box', 3, url('e')],
+        ].map((fields): [string, ...(string | number)[]] => [
+          `INSERT INTO invoice_items (id, invoice_id, name, quantity, amount, pos, image, created_at)
+           VALUES (?, 5, ?, 1, 10, ?, ?, ?)`,
+          ...fields,
+          AT,
+        ]),
+        [
+          `INSERT INTO disputes (transaction_id, vendee_id, complaint, image_url, created_at)
+           VALUES (7, 'vendee-id', 'Broken', ?, ?)`,
+          url('d'),
+          AT,
+        ],
+        [
+          `INSERT INTO products (id, vendor_id, product_name, product_category, product_image, quantity, amount,
+             created_at, updated_at) VALUES ('p', 'shop-id', 'Fan', ?, ?, 1, 10, ?, ?)`,
+          CATEGORY_ID,
+          url('e'),
+          AT,
+          AT,
+        ],
+      ];
+      for (const [sql, ...params] of rows) await store.run(sql, ...params);
+      expect(await migrate(store, migrations, now)).toEqual(migrations.slice(2).map((m) => m.version));
+      expect(await store.all('SELECT name, transaction_id FROM private_uploads ORDER BY name')).toEqual(
+        ['a', 'b', 'c', 'd'].map((name) => ({ name: `${name.repeat(32)}.png`, transaction_id: 7 })),
+      );
+    } finally {
+      await store.close();
+      await schema.drop();
+    }
+  });
+});
+
 describe('migrations', () => {
   const steps: Migration[] = [
     { version: 1, name: 'notes', sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)' },
@@ -220,6 +319,12 @@ describe('migrations', () => {
   ])('refuses a database migrated by %s', async (_case, appliedWith, openedWith, message) => {
     await migrate(store, appliedWith, now);
     await expect(migrate(store, openedWith, now)).rejects.toThrow(message);
+  });
+
+  it('gives both engines the same migrations, numbered and named alike', () => {
+    const names = (dialect: 'sqlite' | 'postgres') =>
+      readMigrations(migrationsDir(dialect)).map((migration) => `${migration.version} ${migration.name}`);
+    expect(names('postgres')).toEqual(names('sqlite'));
   });
 
   it.each([
