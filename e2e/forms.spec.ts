@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, dealAt, DEMO_PASSWORD, DEMO_VENDOR, shopOf } from './support/api';
+import { apiCall, apiLogin, dealAt, DEMO_PASSWORD, DEMO_VENDEE, DEMO_VENDOR, shopOf } from './support/api';
 import { clearField, look, pickPhoto, press, seeToast, signInFromStart, typeInto } from './support/person';
 
 const PHOTO = path.resolve(__dirname, '..', 'assets', 'images', 'icon.png');
@@ -149,4 +149,29 @@ test.describe('numbers as people type them', () => {
     await seeToast(page, 'Invoice Generated Successfully!');
     expect(generations()).toBe(1);
   });
+});
+
+test('the rating comment sends on Enter and breaks the line on Shift+Enter; its message goes once the stars are given', async ({
+  page,
+}) => {
+  const { id } = await dealAt('delivered', { description: `A rated lantern ${Date.now()}` });
+  const ratings = countPosts(page, '/vendee/transaction/rate');
+  await signInFromStart(page, DEMO_VENDEE);
+  await page.goto(`/transactions/${id}`);
+  await press(page, 'step-rate');
+  await typeInto(page, 'rating-comment', 'Well packed');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('and on time');
+  await expect(page.getByTestId('rating-comment')).toHaveValue('Well packed\nand on time');
+  await page.keyboard.press('Enter');
+  await seeToast(page, 'Please give a rating...');
+  await look(page, 'forms-rating-no-stars-phone');
+
+  await press(page, 'rating-stars-star-4');
+  await expect(page.getByTestId('toast').filter({ hasText: 'Please give a rating...' })).toHaveCount(0);
+  await press(page, 'rating-comment');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('transaction-rating')).toContainText('Well packed');
+  expect(ratings()).toBe(1);
+  await look(page, 'forms-rating-sent-phone');
 });

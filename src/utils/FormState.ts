@@ -101,17 +101,20 @@ export class FormState {
    * is still running, or was pressed a moment ago on the same values: a double press or Enter
    * pressed twice sends one request. The action answers its request's promise, or true for work
    * done at once; anything else means it stopped before doing anything (a field or a box refused),
-   * and the next press goes through however soon. Toasts left by the previous attempt go first.
+   * and the next press goes through however soon. `picked` gives what else the form holds that is
+   * not a text field (the stars, a photo), so that picking it makes the next press a new one.
+   * Toasts left by the previous attempt go first.
    */
-  submit(action: () => unknown): void {
+  submit(action: () => unknown, picked: () => string = () => ''): void {
     const now = Date.now();
     const last = this.lastSubmit;
-    if (this.running || (last && last.values === this.values() && now - last.at < REPEAT_MS)) return;
+    const values = () => JSON.stringify([this.values(), picked()]);
+    if (this.running || (last && last.values === values() && now - last.at < REPEAT_MS)) return;
     dismissStaleToasts();
     const outcome = action();
     const acted = outcome instanceof Promise || outcome === true;
     // Compared with the values the action left: a form it emptied stays put on a second press.
-    this.lastSubmit = acted ? { at: now, values: this.values() } : undefined;
+    this.lastSubmit = acted ? { at: now, values: values() } : undefined;
     if (outcome instanceof Promise) {
       this.running = true;
       const done = () => {

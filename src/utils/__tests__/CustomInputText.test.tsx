@@ -188,13 +188,23 @@ describe('submitting a form', () => {
     expect(send).toHaveBeenCalledTimes(3);
   });
 
-  test('a press that stopped before sending anything does not hold back the next one', () => {
+  test('a press that stopped before sending anything does not hold back the next one', async () => {
     const form = new FormState();
     form.register(field(() => 'a'));
     const refuse = jest.fn(() => undefined);
     form.submit(refuse);
     form.submit(refuse);
     expect(refuse).toHaveBeenCalledTimes(2);
+    // What else the form holds (stars, a photo) makes a press a new one once picked.
+    let stars = '0';
+    const rate = jest.fn(() => Promise.resolve());
+    form.submit(rate, () => stars);
+    await act(async () => {});
+    form.submit(rate, () => stars);
+    stars = '4';
+    form.submit(rate, () => stars);
+    expect(rate).toHaveBeenCalledTimes(2);
+    await act(async () => {});
     // Work done at once (a line added) counts as a press, so a double press adds one.
     const add = jest.fn(() => true);
     form.submit(add);

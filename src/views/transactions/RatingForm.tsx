@@ -22,7 +22,7 @@ export interface RatingFormProps {
 /** The vendee's stars and comment for a finished deal; Enter in the comment submits it. */
 export function RatingForm({ rating, onRating, comment, onSubmit, onCancel }: RatingFormProps) {
   const form = useForm();
-  const submit = () => form.submit(onSubmit);
+  const submit = () => form.submit(onSubmit, () => String(rating));
   return (
     <Form state={form} onSubmit={submit}>
       <View testID="rating-form" style={styles.card}>

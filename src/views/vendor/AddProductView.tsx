@@ -42,10 +42,13 @@ export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
 
 function ProductForm({ model, updating }: { model: ProductViewModel; updating: boolean }) {
   const submit = () =>
-    model.formKey.submit(() => {
-      Keyboard.dismiss();
-      return model.processSaveProduct();
-    });
+    model.formKey.submit(
+      () => {
+        Keyboard.dismiss();
+        return model.processSaveProduct();
+      },
+      () => model.productImagePath,
+    );
   const remove = () => {
     if (!model.product) return;
     promptUser('Delete Product', 'Are you sure you want to delete this product?', () =>

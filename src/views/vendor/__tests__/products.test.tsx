@@ -12,7 +12,6 @@ import { createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson } from '../../../test/fixtures';
 import { promptUser } from '../../../utils/dialogs';
 import { buyer, mountSignedIn, owner } from '../../../test/mountSignedIn';
-import { aMomentLater } from '../../../test/clock';
 import { recordToasts } from '../../../test/toasts';
 
 jest.mock('../../../utils/dialogs', () => ({
@@ -158,7 +157,6 @@ describe('the product form', () => {
     await pickPhoto('file:///cache/x.jpg');
     expect(toastLog.showing()).toEqual([]);
 
-    aMomentLater();
     await press('product-submit');
     await waitFor(() => expect(sent('POST', '/vendor/')).toHaveLength(1));
     const fields = Object.fromEntries(describeFields(sent('POST', '/vendor/')[0].fields));
