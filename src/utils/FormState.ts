@@ -99,9 +99,9 @@ export class FormState {
   /**
    * Runs the form's action (its main button, or Enter in its last field) unless the previous one
    * is still running, or was pressed a moment ago on the same values: a double press or Enter
-   * pressed twice sends one request. The action answers its request's promise, or true for work
-   * done at once; anything else means it stopped before doing anything (a field or a box refused),
-   * and the next press goes through however soon. `picked` gives what else the form holds that is
+   * pressed twice sends one request. The action answers its request's promise; anything else
+   * means it sent nothing (a field or a box refused, or work done at once on the screen), and the
+   * next press goes through however soon. `picked` gives what else the form holds that is
    * not a text field (the stars, a photo), so that picking it makes the next press a new one.
    * Toasts left by the previous attempt go first.
    */
@@ -112,16 +112,17 @@ export class FormState {
     if (this.running || (last && last.values === values() && now - last.at < REPEAT_MS)) return;
     dismissStaleToasts();
     const outcome = action();
-    const acted = outcome instanceof Promise || outcome === true;
-    // Compared with the values the action left: a form it emptied stays put on a second press.
-    this.lastSubmit = acted ? { at: now, values: values() } : undefined;
-    if (outcome instanceof Promise) {
-      this.running = true;
-      const done = () => {
-        this.running = false;
-      };
-      outcome.then(done, done);
+    if (!(outcome instanceof Promise)) {
+      this.lastSubmit = undefined;
+      return;
     }
+    // Compared with the values the action left, as a second press would find them.
+    this.lastSubmit = { at: now, values: values() };
+    this.running = true;
+    const done = () => {
+      this.running = false;
+    };
+    outcome.then(done, done);
   }
 
   subscribe = (listener: Listener): (() => void) => {

@@ -1,5 +1,6 @@
 import {
   AMOUNT_PROBLEM,
+  bareNumberText,
   NO_QUANTITY_PROBLEM,
   readAmount,
   readQuantity,
@@ -62,5 +63,18 @@ describe('quantities and stock as people type them', () => {
     ['12345678901234567890', problem(TOO_LARGE_PROBLEM), problem(TOO_LARGE_PROBLEM)],
   ])('%p → quantity %p, stock %p', (typed, quantity, stock) => {
     expect([readQuantity(typed), readStock(typed)]).toEqual([quantity, stock]);
+  });
+});
+
+describe('the text a number is sent as', () => {
+  test.each([
+    ['2500.50', '2500.50'],
+    ['₦12,500.50', '12500.50'],
+    [' 1,200 ', '1200'],
+    ['0', '0'],
+    ['twenty', 'twenty'],
+    ['12.505', '12.505'],
+  ])('%p → %p', (typed, sent) => {
+    expect(bareNumberText(typed)).toBe(sent);
   });
 });

@@ -204,12 +204,6 @@ describe('submitting a form', () => {
     stars = '4';
     form.submit(rate, () => stars);
     expect(rate).toHaveBeenCalledTimes(2);
-    await act(async () => {});
-    // Work done at once (a line added) counts as a press, so a double press adds one.
-    const add = jest.fn(() => true);
-    form.submit(add);
-    form.submit(add);
-    expect(add).toHaveBeenCalledTimes(1);
   });
 });
 

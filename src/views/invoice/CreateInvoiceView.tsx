@@ -72,9 +72,7 @@ function InvoiceComposer({ model, transactionId, transaction, preview, setPrevie
   const addItem = () =>
     model.formKey.submit(() => {
       Keyboard.dismiss();
-      if (!model.formKey.validate()) return false;
-      model.addItem(productIdOf(model));
-      return true;
+      if (model.formKey.validate()) model.addItem(productIdOf(model));
     });
 
   const generate = async () => {
