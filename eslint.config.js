@@ -77,7 +77,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['jest.*.js', '__mocks__/**', '**/__tests__/**', 'integration/**'],
+    files: ['jest.*.js', 'webShims/**', '__mocks__/**', '**/__tests__/**', 'integration/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

@@ -17,11 +17,15 @@ if (fs.existsSync(envFile)) {
   fs.writeFileSync(envModule, `module.exports = ${JSON.stringify(fs.readFileSync(envFile, 'utf8'))};\n`);
 }
 
+const { webShimFor } = require('./webShims');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('assets/.env')) {
     return fs.existsSync(envFile) ? { type: 'sourceFile', filePath: envModule } : { type: 'empty' };
   }
+  const shim = webShimFor(moduleName, platform);
+  if (shim) return { type: 'sourceFile', filePath: shim };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -5,7 +5,11 @@ import type { Transaction } from '../model/Transaction';
 import type { User } from '../model/User';
 import type { Vendor } from '../model/Vendor';
 import type { FileParts } from '../repository/FileParts';
-import type { TransactionStepAnswer } from '../repository/TransactionRepository';
+import {
+  LOG_PAGE_SIZE,
+  type TransactionPage,
+  type TransactionStepAnswer,
+} from '../repository/TransactionRepository';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';
 import { FieldToast } from '../utils/FieldToast';
@@ -14,6 +18,8 @@ import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
 import { imageFilePart } from './imageFilePart';
 import { reloadSignedInUser } from './reloadSignedInUser';
+
+export { LOG_PAGE_SIZE, type TransactionPage };
 
 function transactionCode(answer: TransactionStepAnswer | undefined): string | undefined {
   const code = answer === undefined ? undefined : valueAt(answer, 'transaction_code');
@@ -112,6 +118,34 @@ export class TransactionViewModel extends BaseViewModel {
     } catch (error) {
       if (!signal?.aborted) logger.error('Loading the shop transactions failed', error);
       return [];
+    }
+  }
+
+  /**
+   * A page of the log: the shop's deals when `shopId` is given, else the signed-in vendee's.
+   * Undefined when the load failed or was ended, so a failed later page keeps what is listed.
+   */
+  async getLogPage(
+    shopId: string | null,
+    status: string,
+    search: string,
+    cursor: string | null,
+    signal?: AbortSignal,
+  ): Promise<TransactionPage | undefined> {
+    const owner = shopId ?? this.userServices.appData.currentUser?.id;
+    if (owner === undefined) return { transactions: [], next: null };
+    try {
+      return await this.transactionRepository.getTransactionPage(
+        shopId === null ? 'vendee' : 'vendor',
+        owner,
+        status,
+        search,
+        cursor,
+        signal,
+      );
+    } catch (error) {
+      if (!signal?.aborted) logger.error('Loading the transactions failed', error);
+      return undefined;
     }
   }
 

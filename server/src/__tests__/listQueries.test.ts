@@ -96,6 +96,8 @@ describe('deal lists at scale', () => {
     const deal = await dealAt(t, 'completed');
     for (const path of [
       `/vendee/get-transactions/${deal.vendee.userId}/all/fan`,
+      `/vendee/get-transactions/${deal.vendee.userId}/ongoing/?limit=2&cursor=WyIyMDI2LTAxLTAxIiwxXQ`,
+      `/vendor/get-transactions/${deal.vendor.shop?.id}/all/?limit=2`,
       `/vendor/get-transactions/${deal.vendor.shop?.id}/completed/`,
       `/vendee/recent-transactions/${deal.vendee.userId}`,
       `/vendor/recent-sales/${deal.vendor.shop?.id}`,
