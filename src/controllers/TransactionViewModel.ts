@@ -14,6 +14,7 @@ import {
 } from '../repository/TransactionRepository';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';
+import { FieldToast } from '../utils/FieldToast';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
@@ -54,6 +55,8 @@ export class TransactionViewModel extends BaseViewModel {
   answerImagePath = '';
   /** False once the backend answered that it takes no answers to disputes: the control goes. */
   disputeAnswers = true;
+  /** The dispute needs a photo: said once the complaint is written, gone when one is picked. */
+  readonly disputePhotoMissing = new FieldToast({ toastType: ToastType.error });
   /** The detail screen's deal: undefined until it loads, and again after a load that failed. */
   deal?: Transaction;
   refreshing = false;
@@ -61,7 +64,14 @@ export class TransactionViewModel extends BaseViewModel {
   rating = 0;
   readonly ratingComment = new TextController();
   ratingOpen = false;
+  private readonly ratingToast = new FieldToast({ time: 5, toastType: ToastType.info });
   private dealId = 0;
+
+  constructor() {
+    super();
+    // Both live as long as this model, so the subscription needs no end.
+    this.ratingComment.subscribe(() => this.recheckRating());
+  }
 
   async processStartTransaction(vendor: Vendor): Promise<void> {
     await this.underLoader(async (release) => {
@@ -188,6 +198,7 @@ export class TransactionViewModel extends BaseViewModel {
   /** Takes the picked photo of the issue; the screen shows it in place of the blank picture. */
   setDisputeImage(path: string): void {
     this.disputeImagePath = path;
+    this.disputePhotoMissing.dismiss();
     this.notifyListeners();
   }
 
@@ -331,6 +342,7 @@ export class TransactionViewModel extends BaseViewModel {
 
   chooseRating(points: number): void {
     this.rating = points;
+    this.recheckRating();
     this.notifyListeners();
   }
 
@@ -339,10 +351,15 @@ export class TransactionViewModel extends BaseViewModel {
     const comment = this.ratingComment.text.trim();
     const problem = ratingProblem(comment, this.rating);
     if (problem !== undefined) {
-      showCustomToast(problem, { time: 5, toastType: ToastType.info });
+      this.ratingToast.show(problem);
     } else if (await this.rateTransaction(comment, this.dealId, this.rating)) {
       this.showRatingForm(false);
       await this.reloadDeal();
     }
+  }
+
+  // The rating's message stands for its two fields: it goes once the one it names is filled in.
+  private recheckRating(): void {
+    this.ratingToast.keepOnly(ratingProblem(this.ratingComment.text.trim(), this.rating));
   }
 }

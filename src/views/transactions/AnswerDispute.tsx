@@ -55,7 +55,7 @@ export function AnswerDispute({ route }: ScreenProps<'AnswerDispute'>) {
               emptyLabel="Choose a photo for your answer"
               filledLabel="Photo for your answer, tap to choose another"
             />
-            <Form state={model.formKey}>
+            <Form state={model.formKey} onSubmit={() => send(model)}>
               <View style={[styles.answerBox, { height: h(150) }]}>
                 <CustomInputText
                   testID="dispute-answer-text"

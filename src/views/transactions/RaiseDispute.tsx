@@ -10,7 +10,6 @@ import { CustomInputText } from '../../utils/CustomInputText';
 import { showCustomAlert } from '../../utils/dialogs';
 import { Form } from '../../utils/Form';
 import { CalcHeight, CalcWidth, h } from '../../utils/screenScale';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
@@ -40,17 +39,18 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
   const { transactionId } = route.params;
   const [transaction, restore] = useRestoredRecord(route.params.transaction);
 
-  const raise = (model: TransactionViewModel) => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    if (model.disputeImagePath === '') {
-      showCustomToast('Please select an image that clearly shows the issue!', { toastType: ToastType.error });
-      return;
-    }
-    void showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
-      await model.processRaiseDispute(transactionId);
+  const raise = (model: TransactionViewModel) =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      if (model.disputeImagePath === '') {
+        model.disputePhotoMissing.show('Please select an image that clearly shows the issue!');
+        return;
+      }
+      return showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
+        await model.processRaiseDispute(transactionId);
+      });
     });
-  };
 
   return (
     <BaseView
@@ -73,7 +73,7 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
               emptyLabel="Choose a photo that shows the issue"
               filledLabel="Photo of the issue, tap to choose another"
             />
-            <Form state={model.formKey}>
+            <Form state={model.formKey} onSubmit={() => raise(model)}>
               <View style={[styles.complaintBox, { height: h(150) }]}>
                 <CustomInputText
                   testID="dispute-complaint"

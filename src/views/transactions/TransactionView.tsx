@@ -124,7 +124,7 @@ function StepControl({
         rating={model.rating}
         onRating={(points) => model.chooseRating(points)}
         comment={model.ratingComment}
-        onSubmit={() => void model.submitRating()}
+        onSubmit={() => model.submitRating()}
         onCancel={() => model.showRatingForm(false)}
       />
     );
