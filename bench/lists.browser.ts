@@ -1,7 +1,7 @@
 // The long lists in the browser against their short selves, as a person meets them: the
-// transaction log with 10 and with 1,000 deals and the chat room with 20 and with 2,000
-// messages, each opened from inside the app and then scrolled to its far end, on a 390 x 844
-// page at 4x CPU throttling. The lists' answers are served by the page itself (so the figures are
+// transaction log with 10 and with 1,000 deals (from a backend that pages, and from one that sends
+// the whole list) and the chat room with 20 and with 2,000 messages, each opened from inside the
+// app and then scrolled to its far end, on a 390 x 844 page at 4x CPU throttling. The lists' answers are served by the page itself (so the figures are
 // drawing, not fetching); everything else comes from the reference backend as `npm start` serves
 // it. The Jest bench beside this one (lists.bench.tsx) gets no layout, so it cannot see this.
 // Run: npx tsx bench/lists.browser.ts [--rounds 3]
@@ -114,21 +114,53 @@ function scrollToEnd(page: Page, list: string, last: string): Promise<number> {
   );
 }
 
-async function transactionLog(browser: Browser, app: Served, who: Login, count: number): Promise<Timing> {
+/**
+ * How the log's answers come: `whole`, the whole list whatever is asked (a backend without pages);
+ * `paged`, the page asked for with the cursor of the next, and the scroll ends at the last row the
+ * log holds once opened (the end of the first page); `every page`, paged and scrolled until the
+ * last deal of all, each page asked for as the scroll nears the end.
+ */
+type LogServing = 'whole' | 'paged' | 'every page';
+
+async function transactionLog(
+  browser: Browser,
+  app: Served,
+  who: Login,
+  count: number,
+  serving: LogServing,
+): Promise<Timing> {
   const page = await signedInPage(browser, who);
-  const answer = JSON.stringify({ status: true, message: '', data: deals(count) });
-  await page.route('**/api/v1/vendee/get-transactions/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: answer }),
-  );
+  const all = deals(count);
+  const whole = JSON.stringify({ status: true, message: '', data: all });
+  let firstPage = 0;
+  await page.route('**/api/v1/vendee/get-transactions/**', (route) => {
+    const url = new URL(route.request().url());
+    const limit = Number(url.searchParams.get('limit') ?? 0);
+    if (serving === 'whole' || limit === 0) {
+      return route.fulfill({ contentType: 'application/json', body: whole });
+    }
+    const from = Number(url.searchParams.get('cursor') ?? 0);
+    const to = Math.min(from + limit, count);
+    if (from === 0) firstPage = to;
+    const body = {
+      data: all.slice(from, to),
+      message: null,
+      errors: null,
+      next_cursor: to < count ? String(to) : null,
+    };
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
   await page.goto(`${app.url}/`);
   await page.getByTestId('home-all').waitFor({ timeout: 120_000 });
   const began = await now(page);
   await page.getByTestId('home-all').click();
   const open = (await shownAt(page, '[data-testid="transaction-row-1"]')) - began;
+  if (serving !== 'whole' && firstPage === 0) throw new Error('The log asked for no page');
+  const last = serving === 'paged' ? firstPage : count;
   const scroll = await scrollToEnd(
     page,
     '[data-testid="transaction-log-list"]',
-    `[data-testid="transaction-row-${count}"]`,
+    `[data-testid="transaction-row-${last}"]`,
   );
   await page.context().close();
   return { open, scroll };
@@ -197,12 +229,17 @@ async function main(): Promise<void> {
   try {
     const who = await login(app);
     const deal = await ongoingDeal(app, who);
-    const log = await compare(
-      'transaction log',
-      ['10 deals', '1,000 deals'],
-      (large) => transactionLog(browser, app, who, large ? 1000 : 10),
-      GOALS.scroll,
-    );
+    let log = true;
+    for (const serving of ['paged', 'whole', 'every page'] as const) {
+      const holds = await compare(
+        `transaction log, ${serving === 'whole' ? 'a backend without pages' : `a paging backend, scrolled through ${serving === 'paged' ? 'what the log holds once opened' : 'every page'}`}`,
+        ['10 deals', '1,000 deals'],
+        (large) => transactionLog(browser, app, who, large ? 1000 : 10, serving),
+        // Scrolling through every page is a thousand rows against ten plus the pages' waits.
+        serving === 'every page' ? undefined : GOALS.scroll,
+      );
+      log &&= holds;
+    }
     const chat = await compare('chat room', ['20 messages', '2,000 messages'], (large) =>
       chatRoom(browser, app, who, deal, large ? 2000 : 20),
     );

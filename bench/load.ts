@@ -2,11 +2,13 @@
 // database with the demo data (full bcrypt cost, throttles off so logins are measured rather than
 // refused): SQLite with one instance, PostgreSQL with one instance, and PostgreSQL with two
 // instances behind the round-robin proxy. For each: login, the vendee's deal list (demo data and
-// 1,000 deals) and the profile at 50 connections, and the time from a message's send on one
-// instance to its push on a stream held on the other. The SQLite run also gives how the list
+// 1,000 deals) and the profile at 50 connections, a profile read and a shop's deal list while 30
+// clients log in without pause, and the time from a message's send on one instance to its push on
+// a stream held on the other. The SQLite run also gives how the list
 // grows to 10,000 deals, a profile read meanwhile, and the disk's commit rates. PostgreSQL is a
 // throw-away server (server/scripts/scratch-postgres.sh) unless PACTORA_DATABASE_URL names one.
 //   npm run load            (from the repository root; LOAD_SECONDS sets each run's length)
+//   npm run load -- flood   (the login flood alone, on SQLite; LOAD_ROUNDS=3 repeats it)
 /// <reference path="../server/src/types/better-sqlite3.d.ts" />
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
@@ -39,14 +41,16 @@ const autocannon = require('autocannon') as (options: Record<string, unknown>) =
 const root = resolve(__dirname, '..');
 const DURATION_S = Number(process.env.LOAD_SECONDS ?? 10);
 
-async function login(base: string, email: string): Promise<{ token: string; userId: string }> {
+async function login(base: string, email: string): Promise<Account> {
   const response = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'Password123' }),
   });
-  const body = (await response.json()) as { data: { token: string; user: { id: string } } };
-  return { token: body.data.token, userId: body.data.user.id };
+  const body = (await response.json()) as {
+    data: { token: string; user: { id: string; vendors: { id: string }[] } };
+  };
+  return { token: body.data.token, userId: body.data.user.id, shopId: body.data.user.vendors[0]?.id ?? '' };
 }
 
 /** Gives the user exactly `count` deals with the demo shop, each with two photos and an invoice of two lines. */
@@ -158,9 +162,51 @@ async function timeGet(url: string, token: string, times = 5): Promise<{ median:
 interface Account {
   token: string;
   userId: string;
+  /** The user's first shop, or empty. */
+  shopId: string;
 }
 
 const authOf = (account: Account) => ({ authorization: `Bearer ${account.token}` });
+
+const LOGIN_BODY = JSON.stringify({ email: 'vendee@pactora.test', password: 'Password123' });
+
+/**
+ * 30 clients log in back to back while one other client reads its profile 100 times a second and
+ * another its shop's deal list 10 times a second (compressed, so it needs libuv's thread pool, as
+ * the hashes do): their latency is what a flood of logins costs everyone else.
+ */
+async function loginFlood(base: string, vendor: Account): Promise<Figures> {
+  const headers = { ...authOf(vendor), 'accept-encoding': 'gzip' };
+  // At a fixed rate, so that answering them faster does not leave the hashes less of the machine.
+  const profile = { url: `${base}/profile`, headers, connections: 1, overallRate: 100 };
+  const list = {
+    url: `${base}/vendor/get-transactions/${vendor.shopId}/all/`,
+    headers,
+    connections: 1,
+    overallRate: 10,
+  };
+  const quiet = await Promise.all(
+    [profile, list].map((o) => autocannon({ ...o, duration: Math.min(5, DURATION_S) })),
+  );
+  const [logins, ...reads] = await Promise.all([
+    autocannon({
+      url: `${base}/auth/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: LOGIN_BODY,
+      connections: 30,
+      duration: DURATION_S,
+    }),
+    ...[profile, list].map((o) => autocannon({ ...o, duration: DURATION_S })),
+  ]);
+  const failed = [logins, ...reads].reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+  const latency = (r: Result): string => `p50 ${ms(r.latency.p50)}, p99 ${ms(r.latency.p99)}`;
+  return {
+    'login flood, 30 clients: logins': `${logins.requests.average.toFixed(0)}/s, p50 ${ms(logins.latency.p50)}${failed ? ` (${failed} failed)` : ''}`,
+    'login flood: meanwhile a profile read (alone)': `${latency(reads[0])} (${latency(quiet[0])})`,
+    "login flood: meanwhile the shop's deal list, gzip (alone)": `${latency(reads[1])} (${latency(quiet[1])})`,
+  };
+}
 
 /**
  * From a message's send through `sendBase` to its push on the vendee's stream held on
@@ -229,8 +275,21 @@ async function pushLatency(
   return { p50: took[Math.floor(count / 2)], p95: took[Math.floor(count * 0.95)] };
 }
 
+/** The flood alone, `LOAD_ROUNDS` times, each round's figures printed as they come. */
+async function floodRounds(base: string, vendor: Account): Promise<Figures> {
+  let figures: Figures = {};
+  for (let round = 0; round < Number(process.env.LOAD_ROUNDS ?? 1); round += 1) {
+    figures = await loginFlood(base, vendor);
+    console.log('');
+    for (const [row, figure] of Object.entries(figures)) console.log(`${row.padEnd(64)}${figure}`);
+  }
+  return figures;
+}
+
 interface Setup {
   name: string;
+  /** Only the login flood. */
+  floodOnly?: boolean;
   /** A PostgreSQL URL (a fresh schema of it is used), or none for SQLite. */
   postgres: string | null;
   instances: number;
@@ -281,12 +340,13 @@ async function measure(setup: Setup): Promise<Figures> {
     const vendor = await login(base, 'vendor@pactora.test');
     const listUrl = `${base}/vendee/get-transactions/${vendee.userId}/all/`;
     const figures: Figures = {};
+    if (setup.floodOnly) return await floodRounds(base, vendor);
     figures['login (bcrypt cost 10), 50 connections'] = perSecond(
       await run({
         url: `${base}/auth/login`,
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'vendee@pactora.test', password: 'Password123' }),
+        body: LOGIN_BODY,
       }),
     );
     figures['deal list, demo data (gzip), 50 connections'] = perSecond(
@@ -295,6 +355,7 @@ async function measure(setup: Setup): Promise<Figures> {
     figures['profile, 50 connections'] = perSecond(
       await run({ url: `${base}/profile`, headers: authOf(vendee) }),
     );
+    Object.assign(figures, await loginFlood(base, vendor));
     // Before the load deals, so the newest ongoing deal is the demo's, which has a chat.
     const latency = await pushLatency(instances[0].url, instances[instances.length - 1].url, vendee, vendor);
     figures['message send → its push (2 instances: sent on B, heard on A)'] =
@@ -399,6 +460,10 @@ async function main(): Promise<void> {
       `${Math.round(totalmem() / 2 ** 30)} GB RAM (${Math.round(freemem() / 2 ** 30)} GB free), Node ${process.version}, ` +
       `${DURATION_S} s per run`,
   );
+  if (process.argv.includes('flood')) {
+    await measure({ name: 'SQLite, 1 instance', postgres: null, instances: 1, floodOnly: true });
+    return;
+  }
   const postgres = postgresServer();
   const setups: Setup[] = [
     { name: 'SQLite, 1 instance', postgres: null, instances: 1 },

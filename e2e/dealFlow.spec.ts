@@ -167,6 +167,8 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   expect(total.y).toBeGreaterThanOrEqual(card.y + card.height - 1);
   await look(buyer, 'deal-10-vendee-payment');
   await buyer.getByTestId('payment-confirm').click();
+  await expect(buyer.getByText(/^Have you transferred ₦[\d,]+\.\d\d to .+, account \d{10}\?$/)).toBeVisible();
+  await buyer.getByTestId('dialog-yes').click();
   await expect(buyer.getByTestId('invoice-stamp')).toHaveText('PAID');
   await expect(instructions).toBeHidden();
   await look(buyer, 'deal-11-vendee-paid');

@@ -185,6 +185,8 @@ test('the whole deal: a new buyer and a shop close a deal from the request to th
   await expect(buyer.getByTestId('payment-instructions')).toBeVisible();
   await shot(buyer, 'buyer-payment-instructions');
   await buyer.getByTestId('payment-confirm').click();
+  await expect(buyer.getByText(/^Have you transferred ₦[\d,]+\.\d\d to .+, account \d{10}\?$/)).toBeVisible();
+  await buyer.getByTestId('dialog-yes').click();
   await expect(buyer.getByTestId('invoice-stamp')).toHaveText('PAID');
   await shot(buyer, 'buyer-paid');
 

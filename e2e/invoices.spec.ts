@@ -27,7 +27,7 @@ test('the vendee finds an invoice in the list, accepts it, pays it and sees it p
   await card.click();
 
   await expect(page.getByText('Invoice Details')).toBeVisible();
-  await expect(page.getByText('TOTAL: ₦33,000.00')).toBeVisible();
+  await expect(page.getByTestId('invoice-total')).toHaveText('TOTAL: ₦33,000.00');
   await expect(page.getByTestId('invoice-reject')).toBeVisible();
   await look(page, 'invoice-view-pending');
   await page.getByTestId('invoice-accept').click();
@@ -41,6 +41,8 @@ test('the vendee finds an invoice in the list, accepts it, pays it and sees it p
   await expect(page.getByTestId('invoice-stamp')).toHaveText('APPROVED');
   await look(page, 'invoice-view-payment');
   await page.getByTestId('payment-confirm').click();
+  await expect(page.getByText(/^Have you transferred ₦[\d,]+\.\d\d to .+, account \d{10}\?$/)).toBeVisible();
+  await page.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('invoice-stamp')).toHaveText('PAID');
   await expect(instructions).toBeHidden();
   await look(page, 'invoice-view-paid');

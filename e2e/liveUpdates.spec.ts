@@ -237,7 +237,7 @@ test('changes made by the shop reach the open buyer app through the relay, witho
   await buyer.getByTestId('search-submit').click();
   await buyer.getByTestId(`search-hit-${demoShop.id}-view`).click();
   await expect(buyer.getByTestId('vendee-shop-view')).toBeVisible();
-  await expect(buyer.getByRole('img', { name, exact: true })).toBeVisible();
+  await expect(buyer.getByRole('img', { name: new RegExp(`^${name}, ₦[\\d,]+\\.\\d\\d$`) })).toBeVisible();
   await expect(buyer.getByTestId('busy-overlay')).toHaveCount(0);
   await snap(buyer, 'live-12-shop-page');
 

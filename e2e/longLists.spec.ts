@@ -75,4 +75,64 @@ test.describe('long lists', () => {
     await expect.poll(() => searches.length).toBe(before + 1);
     expect(searches.at(-1)).toBe('Shop');
   });
+
+  test('from a backend that pages, the log loads the next deals as the scroll nears its end, with the search, and asks again after a failed page', async ({
+    page,
+  }) => {
+    const deals = Array.from({ length: 80 }, (_, i) =>
+      transactionJson({ id: i + 1, vendor: vendorJson({ name: `Shop number ${i + 1}` }) }),
+    );
+    const asked: { search: string; cursor: string | null }[] = [];
+    let failing = false;
+    await page.route('**/api/v1/vendee/get-transactions/**', (route) => {
+      const url = new URL(route.request().url());
+      const cursor = url.searchParams.get('cursor');
+      const search = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+      asked.push({ search, cursor });
+      if (failing && cursor !== null) return route.fulfill({ status: 500, json: { message: 'Down' } });
+      const found = deals.filter((deal) =>
+        String(deal.vendor && (deal.vendor as { name: string }).name).includes(search),
+      );
+      const from = Number(cursor ?? 0);
+      const to = from + Number(url.searchParams.get('limit') ?? found.length);
+      return route.fulfill({
+        json: {
+          data: found.slice(from, to),
+          message: null,
+          errors: null,
+          next_cursor: to < found.length ? String(to) : null,
+        },
+      });
+    });
+    await openLog(page);
+    const list = page.getByTestId('transaction-log-list');
+    await list.hover();
+    failing = true;
+    await page.mouse.wheel(0, 40 * 90);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeAttached();
+    // It sits below the last row, where a person scrolls to find it.
+    await page.mouse.wheel(0, 400);
+    await expect(retry).toBeInViewport();
+    await expect(page.getByText('More transactions could not be loaded.')).toBeVisible();
+    await snap(page, 'long-lists-log-page-failed');
+    expect(await page.getByTestId('transaction-row-31').count()).toBe(0);
+
+    failing = false;
+    await retry.click();
+    await page.mouse.wheel(0, 40 * 90);
+    await expect(page.getByTestId('transaction-row-60')).toBeAttached();
+    await page.mouse.wheel(0, 40 * 90);
+    await expect(page.getByTestId('transaction-row-80')).toBeInViewport();
+    await snap(page, 'long-lists-log-paged-end');
+    expect(asked.filter((a) => a.cursor !== null).map((a) => a.cursor)).toEqual(['30', '30', '60']);
+
+    // A search starts from its own first page and pages on with the same text.
+    await typeInto(page, 'transaction-log-search', 'Shop number 1');
+    await expect(page.getByTestId('transaction-row-1')).toBeVisible();
+    await list.hover();
+    await page.mouse.wheel(0, 40 * 90);
+    await expect(page.getByTestId('transaction-row-19')).toBeInViewport();
+    expect(asked.filter((a) => a.search === 'Shop number 1').map((a) => a.cursor)).toEqual([null]);
+  });
 });

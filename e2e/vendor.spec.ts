@@ -16,13 +16,21 @@ interface ProductJson {
   amount: number | string;
 }
 
-async function expectNoFixedFigure(page: Page): Promise<void> {
+/** The rating the buyer's shop page shows: the backend's, or the dash while it has none. */
+async function backendRating(shopId: string, token: string): Promise<string> {
+  const shop = await apiCall<{ rating_average?: number | null; rating_count?: number }>(`/vendor/${shopId}`, {
+    token,
+  });
+  return shop.rating_average == null ? '—' : `${shop.rating_average.toFixed(1)} (${shop.rating_count ?? 0})`;
+}
+
+async function expectNoFixedFigure(page: Page, rating = '—'): Promise<void> {
   const figures = page.getByTestId('shop-figures');
   await expect(figures).toBeVisible();
   for (const made of ['4.5', '297', '4.5y', 'Verified']) {
     await expect(figures.getByText(made, { exact: true })).toHaveCount(0);
   }
-  await expect(page.getByTestId('shop-figure-rating')).toContainText('—');
+  await expect(page.getByTestId('shop-figure-rating')).toContainText(rating);
   await expect(page.getByTestId('shop-figure-experience')).toContainText('—');
   await expect(page.getByTestId('shop-figure-status')).toContainText('Not verified');
 }
@@ -141,9 +149,9 @@ test('the shop owner runs the workspace and its catalogue, and a buyer sees the 
   await buyer.goto(`/shops/${shop.id}`);
   await expect(buyer.getByTestId('vendee-shop-view')).toBeVisible();
   await expect(buyer.getByTestId('shop-name')).toHaveText(shop.name);
-  const seen = buyer.getByRole('img', { name, exact: true });
+  const seen = buyer.getByRole('img', { name: new RegExp(`^${name}, ₦[\\d,]+\\.\\d\\d$`) });
   await expect(seen).toBeVisible();
-  await expectNoFixedFigure(buyer);
+  await expectNoFixedFigure(buyer, await backendRating(shop.id, token));
   await expect(buyer.getByTestId('shop-figure-vendees')).toContainText('—');
   await expect(buyer.getByTestId('busy-overlay')).toHaveCount(0);
   await snap(buyer, 'vendor-07-buyer-shop-page');

@@ -1,4 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,10 @@ export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 export const API_URL = `${E2E_BASE_URL}/api/v1`;
 export const SERVER_PID_ENV = 'PACTORA_E2E_SERVER_PID';
+
+// The run's operator, who settles disputes on the operator page; the key is made afresh each run.
+process.env.E2E_OPERATOR_KEY ??= randomBytes(18).toString('hex');
+export const E2E_OPERATOR = { name: 'e2e-operator', key: process.env.E2E_OPERATOR_KEY };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -46,6 +51,7 @@ export function launchServer(dataDir: string): number {
       PACTORA_DATA_DIR: dataDir,
       EXPO_OFFLINE: '1',
       PACTORA_THROTTLE: '0',
+      PACTORA_OPERATORS: `${E2E_OPERATOR.name}=${E2E_OPERATOR.key}`,
     },
   });
   if (!child.pid) throw new Error('Could not start the backend');

@@ -35,6 +35,7 @@ import { disputeRoutes } from './routes/disputeRoutes';
 import { invoiceReadRoutes } from './routes/invoiceReadRoutes';
 import { invoiceStepRoutes } from './routes/invoiceStepRoutes';
 import { notificationRoutes } from './routes/notificationRoutes';
+import { operatorRoutes } from './routes/operatorRoutes';
 import { productRoutes } from './routes/productRoutes';
 import { profileRoutes } from './routes/profileRoutes';
 import { pushRoutes } from './routes/pushRoutes';
@@ -68,7 +69,7 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
-const OWN_PREFIXES = ['/api/', '/dev/', '/uploads/'];
+const OWN_PREFIXES = ['/api/', '/dev/', '/uploads/', '/operator/'];
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const logLevel = options.logLevel ?? 'info';
@@ -209,6 +210,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       { prefix: '/dev' },
     );
   }
+
+  // No operator page at all until an operator is configured.
+  if (config.operators.length > 0) operatorRoutes(app, ctx);
 
   uploadRoutes(app, uploads.dir, photos);
 

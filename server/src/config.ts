@@ -50,6 +50,15 @@ export interface ServerConfig {
    * each is kept alive and its token checked again.
    */
   pushStreams: { perToken: number; perUser: number; keepAliveMs: number };
+  /** Who may sign in to the operator page and settle disputes; none means no operator page. */
+  operators: OperatorCredential[];
+  /** The operator was made for this development run (its key is printed in the banner). */
+  operatorSeeded: boolean;
+}
+
+export interface OperatorCredential {
+  name: string;
+  key: string;
 }
 
 export interface Limit {
@@ -62,6 +71,7 @@ export interface AddressLimits {
   loginPerAddress: Limit;
   codeRequestsPerAddress: Limit;
   codeChecksPerAddress: Limit;
+  operatorLoginPerAddress: Limit;
 }
 
 /** Per account, from one client address and from all of them (see services/accountWalls.ts). */
@@ -80,6 +90,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 60, windowMs: MINUTE },
   codeRequestsPerAddress: { max: 20, windowMs: 15 * MINUTE },
   codeChecksPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  operatorLoginPerAddress: { max: 20, windowMs: 15 * MINUTE },
   failedLogins: {
     perAddress: { free: 5, firstDelayMs: 30 * SECOND, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE },
     perAccount: { free: 20, firstDelayMs: 30 * SECOND, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE },
@@ -107,6 +118,7 @@ export function roomyLimits(free = 1_000_000_000): Limits {
     loginPerAddress: { ...DEFAULT_LIMITS.loginPerAddress, max: free },
     codeRequestsPerAddress: { ...DEFAULT_LIMITS.codeRequestsPerAddress, max: free },
     codeChecksPerAddress: { ...DEFAULT_LIMITS.codeChecksPerAddress, max: free },
+    operatorLoginPerAddress: { ...DEFAULT_LIMITS.operatorLoginPerAddress, max: free },
     failedLogins: walls(DEFAULT_LIMITS.failedLogins),
     codeMails: walls(DEFAULT_LIMITS.codeMails),
     wrongCodes: walls(DEFAULT_LIMITS.wrongCodes),
@@ -132,6 +144,28 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+const OPERATOR_NAME = /^[A-Za-z0-9._-]{1,40}$/;
+const SHORTEST_OPERATOR_KEY = 16;
+
+/**
+ * PACTORA_OPERATORS: comma-separated name=key pairs. A malformed entry stops the start rather
+ * than leaving an operator with a guessable key or none at all.
+ */
+function operatorsFrom(value: string | undefined): OperatorCredential[] {
+  if (value === undefined || value.trim() === '') return [];
+  return value.split(',').map((entry) => {
+    const cut = entry.indexOf('=');
+    const name = entry.slice(0, Math.max(cut, 0)).trim();
+    const key = entry.slice(cut + 1).trim();
+    if (cut < 0 || !OPERATOR_NAME.test(name) || key.length < SHORTEST_OPERATOR_KEY) {
+      throw new Error(
+        `PACTORA_OPERATORS takes name=key pairs separated by commas: a name of letters, digits, ".", "_" or "-" and a key of at least ${SHORTEST_OPERATOR_KEY} characters.`,
+      );
+    }
+    return { name, key };
+  });
+}
+
 function databaseUrl(value: string | undefined): string | null {
   const url = value?.trim() ?? '';
   if (url === '') return null;
@@ -145,6 +179,13 @@ const PUSH_STREAMS = { perToken: 5, perUser: 20, keepAliveMs: 20_000 };
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const throttled = flag(env.PACTORA_THROTTLE, true);
+  const dev = flag(env.PACTORA_DEV, false);
+  const configuredOperators = operatorsFrom(env.PACTORA_OPERATORS);
+  // A development run gets an operator of its own, with a key nobody else knows.
+  const operatorSeeded = dev && configuredOperators.length === 0;
+  const operators = operatorSeeded
+    ? [{ name: 'operator', key: randomBytes(18).toString('base64url') }]
+    : configuredOperators;
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env.PORT, 4000, 'PORT');
   const dataDirSetting = env.PACTORA_DATA_DIR?.trim();
@@ -158,7 +199,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host,
     port,
     dataDir,
-    dev: flag(env.PACTORA_DEV, false),
+    dev,
     seedDemo: flag(env.PACTORA_SEED_DEMO, true),
     demoPassword: text(env.PACTORA_DEMO_PASSWORD, 'Password123'),
     imageHost: {
@@ -200,5 +241,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         integer(env.PACTORA_PUSH_KEEP_ALIVE_MS, PUSH_STREAMS.keepAliveMs, 'PACTORA_PUSH_KEEP_ALIVE_MS') ||
         PUSH_STREAMS.keepAliveMs,
     },
+    operators,
+    operatorSeeded,
   };
 }

@@ -47,6 +47,14 @@ export function banner(config: ServerConfig, address: string): string {
   ];
   if (config.webDir) lines.push(`Web app: ${address}/`);
   if (config.dev) lines.push(`Development routes on: ${address}/dev/mailbox?email=…`);
+  if (config.operatorSeeded) {
+    const [operator] = config.operators;
+    lines.push(
+      `Operator page: ${address}/operator — name ${operator.name}, key ${operator.key} (development mode only, new at each start)`,
+    );
+  } else if (config.operators.length > 0) {
+    lines.push(`Operator page: ${address}/operator (operators from PACTORA_OPERATORS)`);
+  }
   if (demoLoginsLive(config)) {
     lines.push('Demo logins (development mode only):');
     for (const login of demoLogins(config.demoPassword))

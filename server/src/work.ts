@@ -1,5 +1,7 @@
 import type { AppContext } from './context';
+import type { PendingPhoto } from './services/PrivatePhotos';
 import type { PushMessage } from './services/PushHub';
+import type { CheckedImage } from './services/UploadStore';
 import type { Store } from './store/Store';
 
 type PushDetails = { type: string; id: number | string };
@@ -24,4 +26,37 @@ export async function commit<T>(ctx: AppContext, change: (work: Work) => Promise
   });
   for (const message of pushes) ctx.push.publish(...message);
   return result;
+}
+
+/** Stores an image as a private photo of the deal and answers its address. */
+export type KeepPhoto = (image: CheckedImage, transactionId: number) => Promise<string>;
+
+/**
+ * `commit` for a change that stores private photos through `keep`: their files are written only
+ * after every other statement of the change, and removed again when it does not commit, so a
+ * refused change leaves no file behind.
+ */
+export async function commitWithPhotos<T>(
+  ctx: AppContext,
+  change: (work: Work, keep: KeepPhoto) => Promise<T>,
+): Promise<T> {
+  const written: PendingPhoto[] = [];
+  try {
+    return await commit(ctx, async (work) => {
+      const pending: PendingPhoto[] = [];
+      const result = await change(work, async (image, transactionId) => {
+        const photo = await ctx.photos.reserve(work.tx, image, transactionId);
+        pending.push(photo);
+        return photo.url;
+      });
+      for (const photo of pending) {
+        ctx.photos.write(photo);
+        written.push(photo);
+      }
+      return result;
+    });
+  } catch (error) {
+    for (const photo of written) ctx.photos.discard(photo);
+    throw error;
+  }
 }

@@ -39,6 +39,8 @@ export const settings = {
   paymentBaseUrl: base(process.env.EXPO_PUBLIC_PAYMENT_BASE_URL ?? 'https://api.paystack.co'),
   // Shown to a payer as the account to transfer to: never blank, a placeholder until the build sets it.
   collectionAccountNumber: process.env.EXPO_PUBLIC_COLLECTION_ACCOUNT_NUMBER || '0000000000',
+  // The bank that holds that account, named beside it; a placeholder until the build sets it.
+  collectionBankName: process.env.EXPO_PUBLIC_COLLECTION_BANK_NAME || 'PACTORA COLLECTION BANK',
   // Where "Contact us" writes to.
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@pactora.ng',
   // A backend that never answers must give the user the time-out toast and the screen back.

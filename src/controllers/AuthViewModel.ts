@@ -4,6 +4,7 @@ import type { RegisterFields } from '../repository/AuthRepository';
 import { isEmptyAnswer } from '../repository/bodyOrNothing';
 import { ApplicationEvent, type EventName } from '../resources/events';
 import { FormState } from '../utils/FormState';
+import { FieldToast } from '../utils/FieldToast';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
@@ -34,6 +35,7 @@ export class AuthViewModel extends BaseViewModel {
   serviceCategoryId = '';
   readonly serviceCategories = serviceCategories;
   termsAccepted = false;
+  private readonly termsToast = new FieldToast({ time: 3, toastType: ToastType.error });
 
   readonly otpController = new TextController();
   readonly forgotEmailController = new TextController();
@@ -62,7 +64,13 @@ export class AuthViewModel extends BaseViewModel {
 
   setTermsAccepted(value: boolean): void {
     this.termsAccepted = value;
+    if (value) this.termsToast.dismiss();
     this.notifyListeners();
+  }
+
+  /** The form is valid but the terms box is not ticked: say so until it is. */
+  refuseUntickedTerms(): void {
+    this.termsToast.show('Please Accept of use');
   }
 
   toggleObscurePassword(): void {

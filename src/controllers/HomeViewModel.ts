@@ -1,5 +1,6 @@
 import type { JsonObject } from '../model/jsonReaders';
 import type { Transaction } from '../model/Transaction';
+import type { ShopRecord } from '../model/Vendor';
 import { logger } from '../utils/logger';
 import { BaseViewModel } from './BaseViewModel';
 
@@ -33,6 +34,7 @@ export class HomeViewModel extends BaseViewModel {
   recentSalesLoaded = false;
   /** How many of the counters, in reading order, came from the backend; the rest are only the initial 0. */
   countsRead = 0;
+  shopRecord?: ShopRecord;
 
   async getVendorStats(vendorId: string): Promise<void> {
     await this.underLoader(async () => {
@@ -43,6 +45,16 @@ export class HomeViewModel extends BaseViewModel {
       }
       this.notifyListeners();
     }, 'Reading the shop statistics failed');
+  }
+
+  /** The shop's rating and completed deals, where the backend computes them; none on any failure. */
+  async loadShopRecord(vendorId: string): Promise<void> {
+    try {
+      this.shopRecord = (await this.vendorsRepository.getVendor(vendorId))?.record ?? undefined;
+    } catch (error) {
+      logger.error('Reading the shop record failed', error);
+    }
+    this.notifyListeners();
   }
 
   async getVendorRecentSales(vendorId: string): Promise<void> {

@@ -5,6 +5,8 @@ import { Invoice } from '../model/Invoice';
 import { InvoiceItem } from '../model/InvoiceItem';
 import type { Product } from '../model/Product';
 import type { Transaction } from '../model/Transaction';
+import { readAmount, readQuantity, valueOr } from '../model/typedNumbers';
+import { platform } from '../platform/platform';
 import { randomUuid } from '../platform/randomUuid';
 import { uploadFile } from '../platform/UploadFile';
 import type { InvoiceDecision } from '../repository/InvoiceRepository';
@@ -23,22 +25,11 @@ export interface InvoiceEntry {
 
 export const invoiceStatuses = ['all', 'pending', 'rejected', 'approved'] as const;
 
-const INTEGER_INPUT = /^[+-]?\d+$/;
-const DECIMAL_INPUT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The typed quantity; 0 when it is not a whole number ("2.5", letters) or too long to keep exactly. */
-export function parseQuantity(text: string): number {
-  const trimmed = text.trim();
-  const value = INTEGER_INPUT.test(trimmed) ? Number(trimmed) : 0;
-  return Number.isSafeInteger(value) ? value : 0;
-}
+export const parseQuantity = (text: string): number => valueOr(readQuantity(text), 0);
 
-/** The typed price; 0 when it is not a number. */
-export function parsePrice(text: string): number {
-  const trimmed = text.trim();
-  const value = DECIMAL_INPUT.test(trimmed) ? Number(trimmed) : 0;
-  return Number.isFinite(value) ? value : 0;
-}
+/** The typed price, as people write it ("₦2,000"); 0 when it is not an amount. */
+export const parsePrice = (text: string): number => valueOr(readAmount(text), 0);
 
 /** Composes, issues, lists, decides and pays proforma invoices. */
 export class InvoiceViewModel extends BaseViewModel {
@@ -81,6 +72,8 @@ export class InvoiceViewModel extends BaseViewModel {
     });
     this.invItems = [...this.invItems, { invoiceItem: line, hasImage: this.hasImage }];
     this.stopLoader();
+    // The emptied form is a fresh one: no "Required" under fields the user has not touched yet.
+    this.formKey.reset();
     this.selectedProduct = undefined;
     this.hasImage = false;
     this.itemNameController.clear();
@@ -113,6 +106,10 @@ export class InvoiceViewModel extends BaseViewModel {
   }
 
   async processInvoiceGeneration(transaction: Transaction): Promise<boolean> {
+    if (this.invItems.length === 0) {
+      showCustomToast('Please add at least one item', { toastType: ToastType.info });
+      return false;
+    }
     const generated = await this.underLoader(async (release) => {
       const lines = await Promise.all(this.invItems.map((entry) => this.uploadLinePhoto(entry)));
       // A photo that failed to upload stays marked, so another attempt uploads it again.
@@ -149,12 +146,30 @@ export class InvoiceViewModel extends BaseViewModel {
     return answer ?? false;
   }
 
+  /**
+   * Records the vendee's transfer for the invoice and says how it went: a failed request has had
+   * its own toast from the REST client, an answer that is not a confirmation gets one here.
+   */
   async confirmPayment(invoice: Invoice): Promise<boolean> {
     const answer = await this.underLoader(
       () => this.invoiceRepository.confirmPayment(randomUuid(), invoice.id, invoice.totalAmount),
       'The payment could not be confirmed',
     );
+    if (answer === true) showCustomToast('Payment confirmed', { toastType: ToastType.success });
+    else if (answer === false)
+      showCustomToast('The payment could not be confirmed', { toastType: ToastType.error });
     return answer ?? false;
+  }
+
+  /** Puts the collection account number on the clipboard for the vendee's banking app. */
+  async copyAccountNumber(accountNumber: string): Promise<void> {
+    try {
+      await platform().clipboard.copyText(accountNumber);
+      showCustomToast('Account number copied', { toastType: ToastType.success });
+    } catch (error) {
+      logger.error('Copying the account number failed', error);
+      showCustomToast('Could not copy the account number', { toastType: ToastType.error });
+    }
   }
 
   /** No overlay: the payment section shows its own spinner. Failures reach the caller. */

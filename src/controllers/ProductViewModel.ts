@@ -1,10 +1,14 @@
+import { isAxiosError } from 'axios';
+
 import { decimalText } from '../model/decimalText';
 import type { Product } from '../model/Product';
 import { serviceCategories, type ServiceCategoryOption } from '../model/serviceCategories';
+import { bareNumberText } from '../model/typedNumbers';
 import type { FileParts } from '../repository/FileParts';
 import type { ProductFields } from '../repository/ProductRepository';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';
+import { FieldToast } from '../utils/FieldToast';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
@@ -40,6 +44,8 @@ export class ProductViewModel extends BaseViewModel {
   /** The picture in the photo box: none yet (""), the product's own, or the one just picked. */
   preview = '';
   private form: ProductFormArgs = { vendorId: '' };
+  /** A new product needs a photo: said once the rest of the form is valid, gone when one is picked. */
+  private readonly photoMissing = new FieldToast({ toastType: ToastType.error });
 
   /**
    * Readies the form: empty for a new product, filled from the product given, or from the shop's
@@ -84,6 +90,7 @@ export class ProductViewModel extends BaseViewModel {
   takePhoto(path: string): void {
     this.productImagePath = path;
     this.preview = path;
+    this.photoMissing.dismiss();
     this.notifyListeners();
   }
 
@@ -96,7 +103,7 @@ export class ProductViewModel extends BaseViewModel {
     const { vendorId } = this.form;
     if (!changesProduct(this.form)) {
       if (this.productImagePath === '') {
-        showCustomToast('Please Select Clear Photo Image For The Product', { toastType: ToastType.error });
+        this.photoMissing.show('Please Select Clear Photo Image For The Product');
         return;
       }
       await this.processAddProduct(vendorId);
@@ -142,14 +149,15 @@ export class ProductViewModel extends BaseViewModel {
     this.productCategory = product.productCategory;
   }
 
-  // The inputs go as typed; the backend validates the numbers.
+  // The inputs go as typed, the numbers without the grouping and "₦" people type ("₦12,500.50" goes
+  // as "12500.50"); the backend validates them.
   private fields(): ProductFields {
     return {
       product_name: this.productNameController.text,
       product_category: this.productCategory,
       product_description: this.productDescriptionController.text,
-      quantity: this.productStockController.text,
-      amount: this.productPriceController.text,
+      quantity: bareNumberText(this.productStockController.text),
+      amount: bareNumberText(this.productPriceController.text),
     };
   }
 
@@ -167,7 +175,10 @@ export class ProductViewModel extends BaseViewModel {
       },
       {
         log: 'Saving the product failed',
-        onError: () => showCustomToast('Upload Failed', { toastType: ToastType.error }),
+        // A refused or failed request has said why already; a second toast would only stack on it.
+        onError: (error) => {
+          if (!isAxiosError(error)) showCustomToast('Upload Failed', { toastType: ToastType.error });
+        },
       },
     );
   }

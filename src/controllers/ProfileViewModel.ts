@@ -16,6 +16,7 @@ import type { FileParts } from '../repository/FileParts';
 import type { ShopFields } from '../repository/VendorsRepository';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';
+import { FieldToast } from '../utils/FieldToast';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
@@ -60,6 +61,8 @@ export class ProfileViewModel extends BaseViewModel {
   recentTransactionsLoaded = false;
   readonly serviceCategories: readonly ServiceCategoryOption[] = serviceCategories;
   readonly formKey = new FormState();
+  /** A new shop needs a logo: said once the rest of the form is valid, gone when one is picked. */
+  readonly logoMissing = new FieldToast({ toastType: ToastType.error });
 
   /** Creates a shop, or with `isUpdate` saves the shop `vendorId`. */
   async processVendorCreation(isUpdate: boolean, vendorId: string): Promise<void> {
@@ -295,6 +298,7 @@ export class ProfileViewModel extends BaseViewModel {
       asTab: false,
       status: 'approved',
       title: 'Transaction Cart',
+      toPay: true,
     });
     await this.getApprovedInvoiceCount();
   }
@@ -349,6 +353,7 @@ export class ProfileViewModel extends BaseViewModel {
 
   chooseImage(path: string): void {
     this.imagePath = path;
+    this.logoMissing.dismiss();
     this.notifyListeners();
   }
 

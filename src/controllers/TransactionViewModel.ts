@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import type { FormMap } from '../data/network/toMultipartForm';
 import { ratingProblem, stepsFor, type DealStep } from '../model/dealSteps';
 import { textForm, valueAt } from '../model/jsonReaders';
@@ -5,9 +7,14 @@ import type { Transaction } from '../model/Transaction';
 import type { User } from '../model/User';
 import type { Vendor } from '../model/Vendor';
 import type { FileParts } from '../repository/FileParts';
-import type { TransactionStepAnswer } from '../repository/TransactionRepository';
+import {
+  LOG_PAGE_SIZE,
+  type TransactionPage,
+  type TransactionStepAnswer,
+} from '../repository/TransactionRepository';
 import { FormState } from '../utils/FormState';
 import { logger } from '../utils/logger';
+import { FieldToast } from '../utils/FieldToast';
 import { showCustomToast, ToastType } from '../utils/snackMessage';
 import { TextController } from '../utils/TextController';
 import { BaseViewModel } from './BaseViewModel';
@@ -15,10 +22,15 @@ import { imageFilePart } from './imageFilePart';
 import { loadFailureOf, type LoadFailure } from './LoadFailure';
 import { reloadSignedInUser } from './reloadSignedInUser';
 
+export { LOG_PAGE_SIZE, type TransactionPage };
+
 function transactionCode(answer: TransactionStepAnswer | undefined): string | undefined {
   const code = answer === undefined ? undefined : valueAt(answer, 'transaction_code');
   return typeof code === 'string' || typeof code === 'number' ? textForm(code) : undefined;
 }
+
+/** How the answer screen closed: sent, or refused by a backend that has no such route. */
+export type DisputeAnswerResult = 'sent' | 'unavailable';
 
 /**
  * Every escrow step of the transaction screens: the request with its photos, lists, decisions, and
@@ -39,6 +51,13 @@ export class TransactionViewModel extends BaseViewModel {
   ];
   disputeImagePath = '';
   readonly disputeInput = new TextController();
+  /** The shop's answer to a dispute and its optional photo ("" until one is picked). */
+  readonly answerInput = new TextController();
+  answerImagePath = '';
+  /** False once the backend answered that it takes no answers to disputes: the control goes. */
+  disputeAnswers = true;
+  /** The dispute needs a photo: said once the complaint is written, gone when one is picked. */
+  readonly disputePhotoMissing = new FieldToast({ toastType: ToastType.error });
   /** The detail screen's deal: undefined until it loads, and again after a load that failed. */
   deal?: Transaction;
   /** Why the last load of the deal failed; cleared by the next one that succeeds. */
@@ -48,7 +67,14 @@ export class TransactionViewModel extends BaseViewModel {
   rating = 0;
   readonly ratingComment = new TextController();
   ratingOpen = false;
+  private readonly ratingToast = new FieldToast({ time: 5, toastType: ToastType.info });
   private dealId = 0;
+
+  constructor() {
+    super();
+    // Both live as long as this model, so the subscription needs no end.
+    this.ratingComment.subscribe(() => this.recheckRating());
+  }
 
   async processStartTransaction(vendor: Vendor): Promise<void> {
     await this.underLoader(async (release) => {
@@ -108,6 +134,34 @@ export class TransactionViewModel extends BaseViewModel {
     }
   }
 
+  /**
+   * A page of the log: the shop's deals when `shopId` is given, else the signed-in vendee's.
+   * Undefined when the load failed or was ended, so a failed later page keeps what is listed.
+   */
+  async getLogPage(
+    shopId: string | null,
+    status: string,
+    search: string,
+    cursor: string | null,
+    signal?: AbortSignal,
+  ): Promise<TransactionPage | undefined> {
+    const owner = shopId ?? this.userServices.appData.currentUser?.id;
+    if (owner === undefined) return { transactions: [], next: null };
+    try {
+      return await this.transactionRepository.getTransactionPage(
+        shopId === null ? 'vendee' : 'vendor',
+        owner,
+        status,
+        search,
+        cursor,
+        signal,
+      );
+    } catch (error) {
+      if (!signal?.aborted) logger.error('Loading the transactions failed', error);
+      return undefined;
+    }
+  }
+
   async acceptTransaction(id: number): Promise<void> {
     const code = transactionCode(
       await this.underLoader(() => this.transactionRepository.acceptTransactions({ id })),
@@ -147,6 +201,7 @@ export class TransactionViewModel extends BaseViewModel {
   /** Takes the picked photo of the issue; the screen shows it in place of the blank picture. */
   setDisputeImage(path: string): void {
     this.disputeImagePath = path;
+    this.disputePhotoMissing.dismiss();
     this.notifyListeners();
   }
 
@@ -166,6 +221,41 @@ export class TransactionViewModel extends BaseViewModel {
       this.navigationService.goBackWithResult(true);
     }
     return sent;
+  }
+
+  setAnswerImage(path: string): void {
+    this.answerImagePath = path;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the shop's answer (trimmed) and its photo, if one was picked. On success the user is told
+   * and taken back with 'sent'; a backend without the route (404) sends them back with
+   * 'unavailable'; any other failure keeps the answer for another try.
+   */
+  async processAnswerDispute(transactionId: number): Promise<void> {
+    let missingRoute = false;
+    const sent =
+      (await this.underLoader(
+        async () =>
+          this.transactionRepository.answerDispute(
+            transactionId,
+            this.answerInput.text.trim(),
+            this.answerImagePath === '' ? [] : [['image', await imageFilePart(this.answerImagePath)]],
+          ),
+        {
+          log: 'Answering the dispute failed',
+          onError: (error) => {
+            missingRoute = isAxiosError(error) && error.response?.status === 404;
+          },
+        },
+      )) ?? false;
+    if (sent) {
+      showCustomToast('Your answer has been sent', { toastType: ToastType.success });
+      this.navigationService.goBackWithResult('sent' satisfies DisputeAnswerResult);
+    } else if (missingRoute) {
+      this.navigationService.goBackWithResult('unavailable' satisfies DisputeAnswerResult);
+    }
   }
 
   /** Loads the deal `id` for the detail screen. */
@@ -205,7 +295,7 @@ export class TransactionViewModel extends BaseViewModel {
 
   /** The steps the signed-in user may take on the deal shown. */
   get dealSteps(): DealStep[] {
-    return this.deal ? stepsFor(this.deal, this.currentUser) : [];
+    return this.deal ? stepsFor(this.deal, this.currentUser, { disputeAnswers: this.disputeAnswers }) : [];
   }
 
   /**
@@ -245,6 +335,17 @@ export class TransactionViewModel extends BaseViewModel {
         if (sent === true) await this.reloadDeal();
         return;
       }
+      case 'answerDispute': {
+        const result = await this.navigationService.push<DisputeAnswerResult>('AnswerDispute', {
+          transactionId: deal.id,
+          transaction: deal,
+        });
+        if (result === 'unavailable') {
+          this.disputeAnswers = false;
+          this.notifyListeners();
+        } else if (result === 'sent') await this.reloadDeal();
+        return;
+      }
       case 'rate':
         this.showRatingForm(true);
     }
@@ -257,6 +358,7 @@ export class TransactionViewModel extends BaseViewModel {
 
   chooseRating(points: number): void {
     this.rating = points;
+    this.recheckRating();
     this.notifyListeners();
   }
 
@@ -265,10 +367,15 @@ export class TransactionViewModel extends BaseViewModel {
     const comment = this.ratingComment.text.trim();
     const problem = ratingProblem(comment, this.rating);
     if (problem !== undefined) {
-      showCustomToast(problem, { time: 5, toastType: ToastType.info });
+      this.ratingToast.show(problem);
     } else if (await this.rateTransaction(comment, this.dealId, this.rating)) {
       this.showRatingForm(false);
       await this.reloadDeal();
     }
+  }
+
+  // The rating's message stands for its two fields: it goes once the one it names is filled in.
+  private recheckRating(): void {
+    this.ratingToast.keepOnly(ratingProblem(this.ratingComment.text.trim(), this.rating));
   }
 }

@@ -1,4 +1,5 @@
 import { DateTime } from './DateTime';
+import { Dispute } from './Dispute';
 // A transaction lists its invoices, each of which carries it. Neither module uses the other while it
 // loads (only inside the readers), so the dev build's require-cycle warning about this pair is harmless.
 // eslint-disable-next-line import/no-cycle -- see above
@@ -62,6 +63,8 @@ export class Transaction {
   readonly vendee: User | null;
   readonly rating: TransactionRating | null;
   readonly invoices: readonly Invoice[];
+  /** The dispute, from a backend that keeps them; null otherwise or when none was raised. */
+  readonly dispute: Dispute | null;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -77,6 +80,7 @@ export class Transaction {
     this.vendee = fields.vendee;
     this.rating = fields.rating;
     this.invoices = fields.invoices;
+    this.dispute = fields.dispute;
   }
 
   get status(): TransactionStatus {
@@ -121,6 +125,7 @@ export class Transaction {
       vendee: readOptional(obj, 'vendee', User.fromJson),
       rating: readOptional(obj, 'rating', TransactionRating.fromJson),
       invoices: readList(obj, 'invoices', Invoice.fromJson),
+      dispute: readOptional(obj, 'dispute', Dispute.fromJson),
     });
   }
 }

@@ -1,5 +1,32 @@
-import { asObject, readOptionalText, readRequiredDateTime, readText } from './jsonReaders';
+import {
+  asObject,
+  readDouble,
+  readInt,
+  readOptionalText,
+  readRequiredDateTime,
+  readText,
+  valueAt,
+  type JsonObject,
+} from './jsonReaders';
 import type { RecordFields } from './RecordFields';
+
+/** What a shop's deals say of it, as a backend that computes it sends it with the one shop. */
+export interface ShopRecord {
+  /** The mean of its deals' ratings; null while none is rated. */
+  readonly ratingAverage: number | null;
+  readonly ratingCount: number;
+  readonly completedCount: number;
+}
+
+function readShopRecord(obj: JsonObject): ShopRecord | null {
+  if (valueAt(obj, 'rating_count') === undefined || valueAt(obj, 'completed_transaction_count') === undefined)
+    return null;
+  return {
+    ratingAverage: valueAt(obj, 'rating_average') === undefined ? null : readDouble(obj, 'rating_average'),
+    ratingCount: readInt(obj, 'rating_count'),
+    completedCount: readInt(obj, 'completed_transaction_count'),
+  };
+}
 
 /** A vendor shop, owned by one user. */
 export class Vendor {
@@ -17,8 +44,10 @@ export class Vendor {
   readonly email: string;
   readonly regNo: string | null;
   readonly logoUrl: string | null;
+  /** Only from a backend that computes it, and only on the one shop's answer. */
+  readonly record: ShopRecord | null;
 
-  constructor(fields: RecordFields<Vendor>) {
+  constructor(fields: Omit<RecordFields<Vendor>, 'record'> & { record?: ShopRecord | null }) {
     this.id = fields.id;
     this.userId = fields.userId;
     this.serviceCategoryId = fields.serviceCategoryId;
@@ -32,6 +61,7 @@ export class Vendor {
     this.email = fields.email;
     this.regNo = fields.regNo;
     this.logoUrl = fields.logoUrl;
+    this.record = fields.record ?? null;
   }
 
   static fromJson(json: unknown, key = ''): Vendor {
@@ -55,6 +85,7 @@ export class Vendor {
       email: readText(obj, 'email'),
       regNo: readOptionalText(obj, 'reg_no'),
       logoUrl: readOptionalText(obj, 'logo_url'),
+      record: readShopRecord(obj),
     });
   }
 }

@@ -12,6 +12,18 @@ import { readData, readDataList } from './readData';
 /** The answer object of an accept or reject; it carries "transaction_code". */
 export type TransactionStepAnswer = JsonObject;
 
+/** How many deals the log asks for at a time, from a backend that answers in pages. */
+export const LOG_PAGE_SIZE = 30;
+
+/**
+ * Part of a deal list. `next` is where the following part starts; none when the backend said this
+ * part holds the last deal, or when it sent the whole list because it answers no pages.
+ */
+export interface TransactionPage {
+  transactions: Transaction[];
+  next: string | null;
+}
+
 /** The backend's transaction resource: each escrow step is one request. */
 export class TransactionRepository {
   /** No status test: the answer body as it came, or undefined when it is empty. */
@@ -40,6 +52,27 @@ export class TransactionRepository {
     signal?: AbortSignal,
   ): Promise<Transaction[]> {
     return this.readList(`/vendor/get-transactions/${listPath(vendorId, status, search)}`, signal);
+  }
+
+  /** A page of the vendee's or the shop's list, from the newest or after `cursor`. */
+  async getTransactionPage(
+    side: 'vendee' | 'vendor',
+    ownerId: string,
+    status: string,
+    search: string,
+    cursor: string | null,
+    signal?: AbortSignal,
+  ): Promise<TransactionPage> {
+    const params: Record<string, string> = { limit: String(LOG_PAGE_SIZE) };
+    if (cursor !== null) params.cursor = cursor;
+    const response = await httpGet(`/${side}/get-transactions/${listPath(ownerId, status, search)}`, {
+      signal,
+      queryParam: params,
+    });
+    if (response.status !== 200) return { transactions: [], next: null };
+    const transactions = readDataList(response.data, Transaction.fromJson);
+    const next = (response.data as { next_cursor?: unknown }).next_cursor;
+    return { transactions, next: typeof next === 'string' && next !== '' ? next : null };
   }
 
   /** A `quiet` load leaves telling the user of a failure to its caller. */
@@ -86,6 +119,19 @@ export class TransactionRepository {
       { mapEntry: files },
     );
     return response.status === 201;
+  }
+
+  /**
+   * The shop's one answer to the deal's open dispute, with at most one photo; true once the backend
+   * has kept it.
+   */
+  async answerDispute(id: number | string, response: string, files: FileParts): Promise<boolean> {
+    const answer = await httpPost(
+      `/vendor/transaction/dispute/${pathSegment(String(id))}/response`,
+      await toMultipartForm({ response }),
+      { mapEntry: files },
+    );
+    return answer.status === 201;
   }
 
   getVendeeRecentTransactions(userId: string): Promise<Transaction[]> {

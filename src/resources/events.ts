@@ -12,6 +12,7 @@ export interface EventDetailsByName {
   invoice_item_added: EmptyDetails;
   invoice_image_changed: ImageDetails;
   dispute_image_changed: ImageDetails;
+  dispute_answer_image_changed: ImageDetails;
   avatar_changed_editprofile: ImageDetails;
   avatar_changed_editvendor: ImageDetails;
   avatar_changed_addproduct: ImageDetails;
@@ -32,6 +33,7 @@ export const EventNames = {
   invoiceItemAdded: 'invoice_item_added',
   invoiceImageChanged: 'invoice_image_changed',
   disputeImageChanged: 'dispute_image_changed',
+  disputeAnswerImageChanged: 'dispute_answer_image_changed',
   avatarChangedEditProfile: 'avatar_changed_editprofile',
   avatarChangedEditVendor: 'avatar_changed_editvendor',
   avatarChangedAddProduct: 'avatar_changed_addproduct',

@@ -41,6 +41,10 @@ export const screenPaths: PathConfigMap<LinkedParamList> = {
   },
   TransactionView: { path: 'transactions/:transactionId', parse: { transactionId: whole.parse } },
   RaiseDispute: { path: 'transactions/:transactionId/dispute', parse: { transactionId: whole.parse } },
+  AnswerDispute: {
+    path: 'transactions/:transactionId/dispute/answer',
+    parse: { transactionId: whole.parse },
+  },
   ChatRoomView: {
     path: 'transactions/:transactionId/chat',
     parse: { transactionId: whole.parse, asVendor: flag.parse },
@@ -50,7 +54,10 @@ export const screenPaths: PathConfigMap<LinkedParamList> = {
     parse: { transactionId: whole.parse },
   },
   ImageView: 'photo',
-  InvoiceLogs: { path: 'invoice-list', parse: { isVendor: flag.parse, asTab: flag.parse } },
+  InvoiceLogs: {
+    path: 'invoice-list',
+    parse: { isVendor: flag.parse, asTab: flag.parse, toPay: flag.parse },
+  },
   InvoiceFullView: { path: 'invoices/:invoiceId', parse: { isVendor: flag.parse } },
   SelectProductView: 'shops/:vendorId/pick-product',
   BottomNavView: {

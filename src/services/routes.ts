@@ -29,6 +29,7 @@ export type RootStackParamList = {
   TransactionLogView: TransactionLogArgs;
   TransactionView: { transactionId: number };
   RaiseDispute: { transactionId: number; transaction?: Transaction };
+  AnswerDispute: { transactionId: number; transaction?: Transaction };
   ImageView: { url: string };
 
   ChatRoomView: {
@@ -90,6 +91,8 @@ export interface InvoiceLogsArgs {
   asTab: boolean;
   status: string;
   title: string;
+  /** Only the invoices still to pay (the vendee's cart). */
+  toPay?: boolean;
 }
 
 export type RouteName = keyof RootStackParamList;

@@ -27,6 +27,7 @@ const glyphs = {
   'check-circle': 0xe86c,
   'chevron-right': 0xe5cc,
   close: 0xe5cd,
+  'content-copy': 0xe14d,
   'crop-original': 0xe3c4,
   'crop-portrait': 0xe3c5,
   'crop-square': 0xe3c6,

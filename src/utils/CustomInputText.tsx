@@ -1,11 +1,14 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
   type StyleProp,
+  type TextInputKeyPressEventData,
   type ViewStyle,
 } from 'react-native';
 
@@ -34,7 +37,15 @@ export interface CustomInputTextProps {
 
 const noSubscription = () => () => {};
 
-/** A form text field on an underline; with a validator, its message shows under it after the form validates. */
+type WebKeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+  shiftKey?: boolean;
+  preventDefault?: () => void;
+};
+
+/**
+ * A form text field on an underline; with a validator, its message shows under it after the form
+ * validates. In a form, Enter moves to the next field, or submits from the last one.
+ */
 export function CustomInputText({
   hint,
   controller,
@@ -59,7 +70,19 @@ export function CustomInputText({
   );
   const text = controlled ?? ownText;
   const [focused, setFocused] = useState(false);
-  const error = useFormField(validator, () => (controller ? controller.text : text));
+  const input = useRef<TextInput>(null);
+  const field = useFormField(validator, () => (controller ? controller.text : text), {
+    enabled: !readOnly,
+    focus: () => input.current?.focus(),
+  });
+  const { error, enter } = field;
+  // A browser breaks the line on Enter in a multi-line field; here Enter goes on, Shift+Enter breaks it.
+  const webEnter = (event: WebKeyEvent) => {
+    if (event.nativeEvent.key !== 'Enter' || event.shiftKey) return;
+    event.preventDefault?.();
+    field.onEnter();
+  };
+  const goesOn = enter !== 'none';
 
   const change = (next: string) => {
     if (controller) controller.setText(next);
@@ -72,6 +95,7 @@ export function CustomInputText({
       <View style={[styles.row, multiline && styles.grow, focused ? styles.focusedLine : styles.idleLine]}>
         {prefix ? <View style={styles.affix}>{prefix}</View> : null}
         <TextInput
+          ref={input}
           testID={testID}
           placeholder={hint}
           placeholderTextColor={AppColors.darkRed}
@@ -83,6 +107,11 @@ export function CustomInputText({
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           maxLength={maxLength}
+          returnKeyType={enter === 'next' ? 'next' : enter === 'submit' ? 'done' : undefined}
+          // Moving on keeps the keyboard up; a phone's multi-line field keeps its return key for new lines.
+          submitBehavior={!multiline && enter === 'next' ? 'submit' : undefined}
+          onSubmitEditing={!multiline && goesOn ? field.onEnter : undefined}
+          onKeyPress={multiline && goesOn && Platform.OS === 'web' ? webEnter : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           // React Native cannot style a placeholder apart from its colour, so the empty field takes the hint's font.

@@ -109,7 +109,7 @@ export interface SelectFieldProps {
  */
 export function SelectField({ hint, options, value, onSelect, validator, testID }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
-  const error = useFormField(validator, () => value);
+  const { error } = useFormField(validator, () => value);
   const chosen = options.find((option) => option.id === value);
 
   return (

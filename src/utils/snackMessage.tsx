@@ -32,6 +32,7 @@ interface ToastEntry {
   id: number;
   content: ReactElement;
   seconds: number;
+  type?: ToastType;
 }
 
 type Listener = () => void;
@@ -60,12 +61,13 @@ function remove(id: number): void {
 }
 
 /**
- * Shows any content as a toast for `seconds`. Without a mounted ToastHost
+ * Shows any content as a toast for `seconds` and answers its id. Without a mounted ToastHost
  * (during start-up) the toast is dropped: a report must never break its caller.
  */
-export function showToast(content: ReactElement, seconds = 3): void {
-  if (mountedHosts === 0) return;
-  publish([...entries, { id: nextId++, content, seconds }]);
+export function showToast(content: ReactElement, seconds = 3, type?: ToastType): number {
+  const id = nextId++;
+  if (mountedHosts > 0) publish([...entries, { id, content, seconds, type }]);
+  return id;
 }
 
 export interface ToastOptions {
@@ -73,9 +75,23 @@ export interface ToastOptions {
   toastType?: ToastType;
 }
 
-export function showCustomToast(message: string, options: ToastOptions = {}): void {
+export function showCustomToast(message: string, options: ToastOptions = {}): number {
   const { time = 3, toastType = ToastType.error } = options;
-  showToast(toast(message, toastType), time);
+  return showToast(toast(message, toastType), time, toastType);
+}
+
+/** Takes one toast away before its time, once what it said no longer holds. */
+export function dismissToast(id: number): void {
+  if (entries.some((entry) => entry.id === id)) remove(id);
+}
+
+/**
+ * Takes away the error and info toasts still showing: the user is trying again, so what they
+ * said is about the last attempt and must not stand beside this one's answer.
+ */
+export function dismissStaleToasts(): void {
+  const kept = entries.filter((entry) => entry.type !== ToastType.error && entry.type !== ToastType.info);
+  if (kept.length !== entries.length) publish(kept);
 }
 
 /** Removes every toast at once, for example when the session ends. */

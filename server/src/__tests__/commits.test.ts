@@ -1,8 +1,8 @@
 import { userTopic, type PushMessage } from '../services/PushHub';
 import { SqliteStore } from '../store/SqliteStore';
 import { dealAt } from '../testing/fixtures';
-import { form, TestApp } from '../testing/testApp';
-import { commit } from '../work';
+import { form, PNG, TestApp } from '../testing/testApp';
+import { commit, commitWithPhotos } from '../work';
 
 describe('changes and their transactions', () => {
   let t: TestApp;
@@ -117,5 +117,64 @@ describe('changes and their transactions', () => {
       { title: 'committed', inTransaction: false },
       { title: 'last', inTransaction: false },
     ]);
+  });
+
+  describe('a change that keeps photos', () => {
+    const image = () => {
+      const checked = t.app.pactora.uploads.check(
+        { field: 'image', filename: 'p.png', mimetype: 'image/png', data: PNG },
+        {},
+      );
+      if (!checked) throw new Error('the test picture is not an image');
+      return checked;
+    };
+    const privateRows = async () =>
+      (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM private_uploads'))?.n ?? 0;
+
+    it('writes their files only after its other statements, and keeps them once committed', async () => {
+      const deal = await dealAt(t, 'ongoing');
+      const before = t.uploadedFiles().length;
+      let filesDuringChange = -1;
+      const url = await commitWithPhotos(t.app.pactora, async (work, keep) => {
+        const kept = await keep(image(), deal.id);
+        await work.tx.one('SELECT 1');
+        filesDuringChange = t.uploadedFiles().length;
+        return kept;
+      });
+      expect(filesDuringChange).toBe(before);
+      expect(t.uploadedFiles()).toHaveLength(before + 1);
+      expect(t.uploadedFiles()).toContain(url.split('/uploads/')[1]);
+    });
+
+    it.each([
+      ['is refused after keeping a photo', false],
+      ['fails while its files are written', true],
+    ])('leaves neither file nor row when it %s', async (_case, failWrite) => {
+      const deal = await dealAt(t, 'ongoing');
+      const [files, rows] = [t.uploadedFiles().length, await privateRows()];
+      const photos = t.app.pactora.photos;
+      const realWrite = photos.write.bind(photos);
+      const write = jest.spyOn(photos, 'write');
+      if (failWrite) {
+        // The first file is written, the second fails: the first must go again.
+        write.mockImplementationOnce(realWrite);
+        write.mockImplementationOnce(() => {
+          throw new Error('disk full');
+        });
+      }
+      try {
+        await expect(
+          commitWithPhotos(t.app.pactora, async (_work, keep) => {
+            await keep(image(), deal.id);
+            await keep(image(), deal.id);
+            if (!failWrite) throw new Error('refused');
+          }),
+        ).rejects.toThrow(failWrite ? 'disk full' : 'refused');
+      } finally {
+        write.mockRestore();
+      }
+      expect(t.uploadedFiles()).toHaveLength(files);
+      expect(await privateRows()).toBe(rows);
+    });
   });
 });

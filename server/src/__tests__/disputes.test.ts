@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 
 import { userTopic, type PushMessage } from '../services/PushHub';
-import { dealAt, shopOf, signUp, startDeal, type Deal, type Stage } from '../testing/fixtures';
+import { dealAt, invoiceForm, shopOf, signUp, startDeal, type Deal, type Stage } from '../testing/fixtures';
 import { form, PNG, pngPart, TestApp, type FilePart } from '../testing/testApp';
 
 describe('disputes', () => {
@@ -109,6 +109,102 @@ describe('disputes', () => {
         .statusCode,
     ).toBe(422);
     expect((await single(sent.id, sent.vendee.token)).action_status).toBe('disputed');
+  });
+
+  describe('a dispute freezes the deal until it is settled', () => {
+    const DISPUTED =
+      'This transaction is disputed: nothing can be invoiced, paid, sent or delivered until the dispute is settled.';
+    const invoice = (deal: Deal) =>
+      t.post(
+        `/vendor/proforma-invoices/${deal.id}`,
+        deal.vendor.token,
+        invoiceForm([{ name: 'Cable', quantity: 1, amount: 500 }]),
+      );
+    const decide = (deal: Deal, invoiceId: number, status: string) =>
+      t.post(`/vendee/proforma-invoice/${invoiceId}/status`, deal.vendee.token, form({ status }));
+    const pay = (deal: Deal, invoiceId: number, amount = '500.0') =>
+      t.post(
+        '/vendee/simulate-payment',
+        deal.vendee.token,
+        form({ invoice_id: invoiceId, transaction_ref: `after-dispute-${invoiceId}`, amount }),
+      );
+
+    it('refuses the later invoice, its approval and payment, a second sending and a second dispute', async () => {
+      // The order in which a later invoice used to bury a dispute.
+      const deal = await dealAt(t, 'sent');
+      expect((await dispute(deal.id, deal.vendee.token)).statusCode).toBe(201);
+      const filesAfterDispute = t.uploadedFiles().length;
+
+      const later = await invoice(deal);
+      expect(later.statusCode).toBe(422);
+      expect(later.json().message).toBe(DISPUTED);
+      for (const [path, token] of [
+        ['/vendor/transaction/mark-items-as-sent', deal.vendor.token],
+        ['/vendee/transaction/confirm-delivery', deal.vendee.token],
+      ]) {
+        const step = await t.post(path, token, form({ id: deal.id }));
+        expect(step.statusCode).toBe(422);
+        expect(step.json().message).toBe(DISPUTED);
+      }
+      const again = await dispute(deal.id, deal.vendee.token, { complaint: 'Second' });
+      expect(again.statusCode).toBe(422);
+      expect(again.json()).toEqual({
+        data: null,
+        message: 'A dispute has already been raised on this transaction.',
+        errors: null,
+      });
+
+      expect(t.uploadedFiles()).toHaveLength(filesAfterDispute);
+      expect(await storedDisputes(deal.id)).toHaveLength(1);
+      expect(await single(deal.id, deal.vendee.token)).toEqual(
+        expect.objectContaining({ trans_status: 'PROCESSING', action_status: 'disputed' }),
+      );
+      const disputedIds = (
+        (await t.get(`/vendee/get-transactions/${deal.vendee.userId}/disputed/`, deal.vendee.token)).json()
+          .data as { id: number }[]
+      ).map((row) => row.id);
+      expect(disputedIds).toEqual([deal.id]);
+    });
+
+    it.each<[string, (deal: Deal, invoiceId: number) => ReturnType<TestApp['post']>, boolean]>([
+      ['approving it', (deal, id) => decide(deal, id, 'approved'), false],
+      ['rejecting it', (deal, id) => decide(deal, id, 'rejected'), false],
+      ['paying it', (deal, id) => pay(deal, id), true],
+    ])('refuses %s when it was issued before the dispute', async (_name, step, approveFirst) => {
+      const deal = await dealAt(t, 'paid');
+      const invoiceId = (await invoice(deal)).json().data.id as number;
+      if (approveFirst) expect((await decide(deal, invoiceId, 'approved')).statusCode).toBe(200);
+      expect((await dispute(deal.id, deal.vendee.token)).statusCode).toBe(201);
+      const before = (await t.get(`/get-invoice-by-id/${invoiceId}`, deal.vendee.token)).json().data;
+
+      const answer = await step(deal, invoiceId);
+
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().message).toBe(DISPUTED);
+      const after = (await t.get(`/get-invoice-by-id/${invoiceId}`, deal.vendee.token)).json().data;
+      expect([after.status, after.payment_status]).toEqual([before.status, before.payment_status]);
+      expect((await single(deal.id, deal.vendee.token)).action_status).toBe('disputed');
+      // The cart does not count an invoice that cannot be paid.
+      expect((await t.get('/vendee/get-approved-invoice-count', deal.vendee.token)).json().data).toBe(0);
+    });
+
+    it('refuses a dispute on a deal whose dispute row is there although its status moved on', async () => {
+      // A deal that a backend with the old rules moved past its dispute.
+      const deal = await dealAt(t, 'paid');
+      expect((await dispute(deal.id, deal.vendee.token)).statusCode).toBe(201);
+      await t.db.run(
+        "UPDATE transactions SET action_status = 'awaiting delivery from vendor' WHERE id = ?",
+        deal.id,
+      );
+      const filesBefore = t.uploadedFiles().length;
+
+      const again = await dispute(deal.id, deal.vendee.token, { complaint: 'Second' });
+
+      expect(again.statusCode).toBe(422);
+      expect(again.json().message).toBe('A dispute has already been raised on this transaction.');
+      expect(t.uploadedFiles()).toHaveLength(filesBefore);
+      expect((await storedDisputes(deal.id)).map((row) => row.complaint)).toEqual(['The fan does not spin']);
+    });
   });
 
   it('lists a disputed deal under "disputed" on both sides, and still under "processing"', async () => {

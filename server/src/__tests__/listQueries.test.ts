@@ -7,8 +7,9 @@ import { PgStore } from '../store/PgStore';
 import { numberedPlaceholders } from '../store/sqlText';
 import { SqliteStore } from '../store/SqliteStore';
 import type { Engine } from '../store/Store';
-import { Account, dealAt, signUp } from '../testing/fixtures';
-import { TestApp } from '../testing/testApp';
+import { Account, dealAt, disputedDeal, signUp } from '../testing/fixtures';
+import { OperatorBrowser } from '../testing/operatorClient';
+import { form, TestApp } from '../testing/testApp';
 
 /** Adds `count` deals between the two accounts, each with two photos and an invoice of two lines. */
 async function addDeals(t: TestApp, vendee: Account, shopId: string, count: number): Promise<void> {
@@ -96,6 +97,8 @@ describe('deal lists at scale', () => {
     const deal = await dealAt(t, 'completed');
     for (const path of [
       `/vendee/get-transactions/${deal.vendee.userId}/all/fan`,
+      `/vendee/get-transactions/${deal.vendee.userId}/ongoing/?limit=2&cursor=WyIyMDI2LTAxLTAxIiwxXQ`,
+      `/vendor/get-transactions/${deal.vendor.shop?.id}/all/?limit=2`,
       `/vendor/get-transactions/${deal.vendor.shop?.id}/completed/`,
       `/vendee/recent-transactions/${deal.vendee.userId}`,
       `/vendor/recent-sales/${deal.vendor.shop?.id}`,
@@ -112,6 +115,19 @@ describe('deal lists at scale', () => {
       await t.get(`/notification/getnotifications/${account.userId}`, account.token);
       await t.get(`/notification/getunreadnotificationcount/${account.userId}`, account.token);
     }
+    await t.get(`/vendor/${deal.vendor.shop?.id}`, deal.vendee.token);
+    // A dispute, its answer, the operator's page and a settlement.
+    const disputed = await disputedDeal(t);
+    await t.post(
+      `/vendor/transaction/dispute/${disputed.id}/response`,
+      disputed.vendor.token,
+      form({ response: 'Sent whole' }),
+    );
+    const operator = new OperatorBrowser(t);
+    const [seeded] = t.config.operators;
+    expect((await operator.signIn(seeded.name, seeded.key)).statusCode).toBe(303);
+    expect((await operator.decide(disputed.id, 'vendee', 'Refund')).statusCode).toBe(303);
+    expect((await operator.get()).body).toContain('Recently settled');
     const scans: string[] = [];
     for (const sql of t.db.preparedSql().filter((text) => /^\s*SELECT/i.test(text))) {
       for (const step of await planSteps(t.db, sql)) {
@@ -124,7 +140,7 @@ describe('deal lists at scale', () => {
 });
 
 const GROWING =
-  'transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats';
+  'transactions|transaction_images|invoices|invoice_items|messages|notifications|products|vendors|users|api_tokens|email_codes|mailbox|ratings|chats|disputes|operator_audit|private_uploads';
 
 /** A step of a plan that reads a growing table whole, row by row. */
 const fullScan = (dialect: Engine['dialect']): RegExp =>

@@ -111,6 +111,40 @@ describe('shops and products', () => {
         invoice_count: 1,
       });
     });
+
+    it("gives anyone signed in a shop's average rating with its count and its completed deals", async () => {
+      const first = await dealAt(t, 'completed');
+      const parties = { vendee: first.vendee, vendor: first.vendor };
+      const shopId = shopOf(first.vendor).id;
+      const stranger = await signUp(t);
+      const record = async () => {
+        const { rating_average, rating_count, completed_transaction_count } = (
+          await t.get(`/vendor/${shopId}`, stranger.token)
+        ).json().data;
+        return { rating_average, rating_count, completed_transaction_count };
+      };
+      const rate = (id: number, points: number) =>
+        t.post(
+          '/vendee/transaction/rate',
+          first.vendee.token,
+          form({ transaction_id: id, points, comment: 'ok' }),
+        );
+
+      expect(await record()).toEqual({
+        rating_average: null,
+        rating_count: 0,
+        completed_transaction_count: 1,
+      });
+      const second = await dealAt(t, 'completed', parties);
+      await dealAt(t, 'paid', parties);
+      await rate(first.id, 4);
+      await rate(second.id, 4.5);
+      expect(await record()).toEqual({
+        rating_average: 4.25,
+        rating_count: 2,
+        completed_transaction_count: 2,
+      });
+    });
   });
 
   describe('products', () => {

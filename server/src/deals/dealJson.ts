@@ -3,6 +3,7 @@ import { invoiceJsonWith } from '../invoices/invoiceRecord';
 import { CategoryRow, vendorJsonWith } from '../shops/vendorJson';
 import { rowsWithKeys } from '../store/keyList';
 import type {
+  DisputeRow,
   InvoiceItemRow,
   InvoiceRow,
   RatingRow,
@@ -11,6 +12,7 @@ import type {
   VendorRow,
 } from '../store/rows';
 import type { Store } from '../store/Store';
+import { disputeJson } from './disputeJson';
 
 function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
@@ -30,6 +32,7 @@ interface DealParts {
   ratings: Map<number, RatingRow>;
   invoices: Map<number, InvoiceRow[]>;
   items: Map<number, InvoiceItemRow[]>;
+  disputes: Map<number, DisputeRow>;
 }
 
 async function readParts(
@@ -80,6 +83,11 @@ async function readParts(
     (list) => `SELECT * FROM invoice_items WHERE invoice_id ${list} ORDER BY invoice_id, pos, row_id`,
     invoices.map((invoice) => invoice.id),
   );
+  const disputes = await rowsWithKeys<DisputeRow>(
+    db,
+    (list) => `SELECT * FROM disputes WHERE transaction_id ${list}`,
+    ids,
+  );
   return {
     // One object per shop and per vendee, shared by their deals (a list is mostly one of either).
     vendors: new Map(vendors.map((v) => [v.id, vendorJsonWith(v, categories.get(v.service_category_id))])),
@@ -88,6 +96,7 @@ async function readParts(
     ratings: new Map(ratings.map((r) => [r.transaction_id, r])),
     invoices: groupBy(invoices, (row) => row.transaction_id),
     items: groupBy(items, (row) => row.invoice_id),
+    disputes: new Map(disputes.map((d) => [d.transaction_id, d])),
   };
 }
 
@@ -115,6 +124,9 @@ function dealRecord(
     created_at: transaction.created_at,
     updated_at: transaction.updated_at,
   };
+  const dispute = parts.disputes.get(transaction.id);
+  // Only a disputed deal carries the key, so other answers keep their shape.
+  if (dispute) json.dispute = disputeJson(dispute);
   if (withInvoices) {
     json.invoices = (parts.invoices.get(transaction.id) ?? []).map((invoice) =>
       invoiceJsonWith(invoice, parts.items.get(invoice.id) ?? []),

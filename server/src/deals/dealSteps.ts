@@ -6,7 +6,7 @@ import { findVendor } from '../shops/shops';
 import type { TransactionRow, UserRow } from '../store/rows';
 import { commit } from '../work';
 import { DealMove, findTransaction, moveDeal, mustFindTransaction } from './dealRows';
-import { ACTION } from './dealStatus';
+import { ACTION, DISPUTED_REFUSAL } from './dealStatus';
 import { displayCode, Party, visibleTransaction } from './parties';
 
 interface StepRule {
@@ -95,6 +95,7 @@ export async function takeStep(
   await commit(ctx, async (work) => {
     const { tx } = work;
     const current = await findTransaction(tx, transaction.id);
+    if (current?.action_status === ACTION.disputed) throw refused(DISPUTED_REFUSAL);
     if (!current || !rule.allowed(current)) throw refused(rule.stateRefusal);
     await moveDeal(tx, current, rule.next, ctx.now().toISOString());
     if (rule.opensChat) {

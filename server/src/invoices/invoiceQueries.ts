@@ -1,4 +1,5 @@
 import { findTransaction } from '../deals/dealRows';
+import { OPEN_STATUSES, PAYABLE_ACTIONS } from '../deals/dealStatus';
 import { partyOf } from '../deals/parties';
 import { forbidden, notFound } from '../http/HttpError';
 import { containsPattern, containsText } from '../store/likePattern';
@@ -65,12 +66,20 @@ export async function visibleInvoice(db: Store, id: number | null, userId: strin
   return invoice;
 }
 
-/** The cart's badge: the vendee's approved invoices still to be paid. */
+const marks = (values: readonly string[]): string => values.map(() => '?').join(', ');
+
+/**
+ * The cart's badge: the vendee's approved invoices still to be paid, on deals that still take a
+ * payment (not closed, sent, disputed or settled).
+ */
 export async function approvedUnpaidCount(db: Store, vendeeId: string): Promise<number> {
   const count = await db.one<{ n: number }>(
     `SELECT COUNT(*) AS n FROM invoices i JOIN transactions t ON t.id = i.transaction_id
-     WHERE t.vendee_id = ? AND i.status = 'approved' AND i.payment_status = 'pending'`,
+     WHERE t.vendee_id = ? AND i.status = 'approved' AND i.payment_status = 'pending'
+       AND t.trans_status IN (${marks(OPEN_STATUSES)}) AND t.action_status IN (${marks(PAYABLE_ACTIONS)})`,
     vendeeId,
+    ...OPEN_STATUSES,
+    ...PAYABLE_ACTIONS,
   );
   return count?.n ?? 0;
 }

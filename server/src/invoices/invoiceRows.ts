@@ -10,9 +10,6 @@ export async function mustFindInvoice(db: Store, id: number | null): Promise<Inv
   return found(id === null ? undefined : await findInvoice(db, id), 'Invoice');
 }
 
-export const ITEMS_SENT_REFUSAL =
-  'The items have been sent: no invoice can be issued, approved or paid any more.';
-
 /** Totals are sums of doubles on the phone; a cent of slack absorbs the rounding. */
 export const MONEY_SLACK = 0.01;
 

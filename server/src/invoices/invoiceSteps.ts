@@ -1,14 +1,14 @@
 import { postStatus } from '../chat/notices';
 import type { AppContext } from '../context';
 import { DealMove, moveDeal, mustFindTransaction } from '../deals/dealRows';
-import { ACTION, invoicesClosed, laterAction, OPEN_STATUSES } from '../deals/dealStatus';
+import { ACTION, DISPUTED_REFUSAL, invoiceRefusal, laterAction, OPEN_STATUSES } from '../deals/dealStatus';
 import { counterpartUserId, displayCode, visibleTransaction } from '../deals/parties';
 import { FieldErrors, forbidden, invalidFields, refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
 import type { InvoiceRow, TransactionRow, UserRow } from '../store/rows';
 import type { Store } from '../store/Store';
 import { commit, Work } from '../work';
-import { ITEMS_SENT_REFUSAL, MONEY_SLACK, mustFindInvoice, naira } from './invoiceRows';
+import { MONEY_SLACK, mustFindInvoice, naira } from './invoiceRows';
 
 type Refusal = (invoice: InvoiceRow, deal: TransactionRow) => string | null;
 
@@ -16,7 +16,9 @@ const alreadyDecided: Refusal = (i) =>
   i.status !== 'pending' ? `This invoice has already been ${i.status}.` : null;
 const dealClosed: Refusal = (_i, d) =>
   OPEN_STATUSES.includes(d.trans_status) ? null : 'This transaction is closed.';
-const itemsSent: Refusal = (_i, d) => (invoicesClosed(d.action_status) ? ITEMS_SENT_REFUSAL : null);
+const pastInvoicing: Refusal = (_i, d) => invoiceRefusal(d.action_status);
+// A dispute freezes the deal as it stood, so even a rejection waits for the settlement.
+const disputed: Refusal = (_i, d) => (d.action_status === ACTION.disputed ? DISPUTED_REFUSAL : null);
 const notApproved: Refusal = (i) =>
   i.status !== 'approved' ? 'Only an approved invoice can be paid.' : null;
 const alreadyPaid: Refusal = (i) =>
@@ -43,7 +45,7 @@ const decided = (verb: string) => ({
 /** The vendee's steps on an invoice. */
 export const INVOICE_STEPS = {
   approved: {
-    refusals: [alreadyDecided, dealClosed, itemsSent],
+    refusals: [alreadyDecided, dealClosed, pastInvoicing],
     decision: 'approved',
     deal: { action_status: ACTION.awaitingPayment },
     status: 1,
@@ -51,7 +53,7 @@ export const INVOICE_STEPS = {
     inbox: { title: 'Invoice Approved', content: decided('approved').content },
   },
   rejected: {
-    refusals: [alreadyDecided, dealClosed],
+    refusals: [alreadyDecided, dealClosed, disputed],
     decision: 'rejected',
     deal: null,
     status: 0,
@@ -59,7 +61,7 @@ export const INVOICE_STEPS = {
     inbox: { title: 'Invoice Rejected', content: decided('rejected').content },
   },
   paid: {
-    refusals: [notApproved, alreadyPaid, dealClosed, itemsSent],
+    refusals: [notApproved, alreadyPaid, dealClosed, pastInvoicing],
     decision: null,
     deal: { trans_status: 'PROCESSING', action_status: ACTION.awaitingDelivery },
     status: 1,

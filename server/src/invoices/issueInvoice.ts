@@ -1,21 +1,21 @@
 import { postCustomMessage } from '../chat/notices';
 import type { AppContext } from '../context';
 import { findTransaction } from '../deals/dealRows';
-import { invoicesClosed, OPEN_STATUSES } from '../deals/dealStatus';
+import { invoiceRefusal, OPEN_STATUSES } from '../deals/dealStatus';
 import { displayCode, visibleTransaction } from '../deals/parties';
 import { forbidden, refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
 import type { InvoiceRow, TransactionRow, UserRow } from '../store/rows';
 import { commit } from '../work';
 import { invoiceJson } from './invoiceJson';
-import { ITEMS_SENT_REFUSAL, mustFindInvoice, naira } from './invoiceRows';
+import { mustFindInvoice, naira } from './invoiceRows';
 import type { InvoiceLine } from './lines';
 
 function issueRefusal(deal: TransactionRow): string | null {
   if (!OPEN_STATUSES.includes(deal.trans_status)) {
     return 'Invoices can only be issued for an ongoing or processing transaction.';
   }
-  return invoicesClosed(deal.action_status) ? ITEMS_SENT_REFUSAL : null;
+  return invoiceRefusal(deal.action_status);
 }
 
 /** The deal an invoice is for: the caller must own its shop, and it must still take invoices. */

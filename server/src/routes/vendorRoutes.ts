@@ -11,6 +11,7 @@ import {
   mustFindVendor,
   ownedVendor,
   searchVendors,
+  shopReputation,
   updateVendor,
   VendorInput,
   vendorStats,
@@ -53,9 +54,14 @@ export function vendorRoutes(app: FastifyInstance, ctx: AppContext): void {
     return respond(reply, 200, await vendorJson(db, vendor), 'Vendor profile created successfully.');
   });
 
+  // One shop, with its record for a buyer to judge it by.
   app.get<WithParams<'id'>>('/vendor/:id', async (request, reply) => {
     userOf(request);
-    return respond(reply, 200, await vendorJson(db, await mustFindVendor(db, request.params.id)));
+    const vendor = await mustFindVendor(db, request.params.id);
+    return respond(reply, 200, {
+      ...(await vendorJson(db, vendor)),
+      ...(await shopReputation(db, vendor.id)),
+    });
   });
 
   app.post<WithParams<'id'>>('/vendor/:id', async (request, reply) => {

@@ -20,6 +20,13 @@ export interface PhotoSettings {
   imageHostUrl: string;
 }
 
+/** A private photo whose row is written and whose file is not yet. */
+export interface PendingPhoto {
+  name: string;
+  url: string;
+  image: CheckedImage;
+}
+
 export interface PhotoAccess {
   /** The private photo's deal; null for an image-host upload no deal has used yet. */
   transactionId: number | null;
@@ -61,6 +68,30 @@ export class PrivatePhotos {
       this.now().toISOString(),
     );
     return url;
+  }
+
+  /**
+   * Records the image as a private photo of the deal under a new name, without its file: the
+   * change writes the file with `write` after its other rows, and `discard`s it when it does not
+   * commit, so a refused change leaves no file behind.
+   */
+  async reserve(tx: Store, image: CheckedImage, transactionId: number): Promise<PendingPhoto> {
+    const name = this.uploads.freshName(image);
+    await tx.run(
+      'INSERT INTO private_uploads (name, transaction_id, created_at) VALUES (?, ?, ?)',
+      name,
+      transactionId,
+      this.now().toISOString(),
+    );
+    return { name, url: this.uploads.urlOf(name), image };
+  }
+
+  write(photo: PendingPhoto): void {
+    this.uploads.write(photo.name, photo.image);
+  }
+
+  discard(photo: PendingPhoto): void {
+    this.uploads.remove(photo.name);
   }
 
   async access(name: string, db: Store = this.db): Promise<PhotoAccess | undefined> {

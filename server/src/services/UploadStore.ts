@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FieldErrors } from '../http/HttpError';
@@ -42,8 +42,26 @@ export class UploadStore {
 
   /** Writes a checked image and answers its absolute URL. */
   save(image: CheckedImage): string {
-    const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
-    writeFileSync(join(this.dir, name), image.file.data, { flag: 'wx' });
+    const name = this.freshName(image);
+    this.write(name, image);
+    return this.urlOf(name);
+  }
+
+  /** A new file name for the image, not yet written. */
+  freshName(image: CheckedImage): string {
+    return `${randomBytes(16).toString('hex')}.${image.extension}`;
+  }
+
+  urlOf(name: string): string {
     return `${this.publicUrl}/uploads/${name}`;
+  }
+
+  write(name: string, image: CheckedImage): void {
+    writeFileSync(join(this.dir, name), image.file.data, { flag: 'wx' });
+  }
+
+  /** Removes a file written for a change that did not commit; a file never written is no fault. */
+  remove(name: string): void {
+    rmSync(join(this.dir, name), { force: true });
   }
 }

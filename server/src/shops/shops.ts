@@ -161,3 +161,30 @@ export async function vendorStats(db: Store, vendorId: string): Promise<Record<s
   );
   return { ...counts, invoice_count: invoices?.n ?? 0 };
 }
+
+/**
+ * What a buyer may know of a shop's record: the average of its deals' ratings with their count
+ * (no average without a rating), and how many of its deals completed.
+ */
+export async function shopReputation(
+  db: Store,
+  vendorId: string,
+): Promise<{ rating_average: number | null; rating_count: number; completed_transaction_count: number }> {
+  const rated = await db.one<{ n: number; average: number | null }>(
+    `SELECT COUNT(r.points) AS n, AVG(r.points) AS average
+       FROM transactions t JOIN ratings r ON r.transaction_id = t.id
+      WHERE t.vendor_id = ?`,
+    vendorId,
+  );
+  const completed = await db.one<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM transactions WHERE vendor_id = ? AND trans_status = 'COMPLETED'",
+    vendorId,
+  );
+  const count = Number(rated?.n ?? 0);
+  return {
+    rating_average:
+      count > 0 && rated?.average != null ? Math.round(Number(rated.average) * 100) / 100 : null,
+    rating_count: count,
+    completed_transaction_count: Number(completed?.n ?? 0),
+  };
+}

@@ -9,6 +9,7 @@ export type BuildSettings = Record<string, string>;
 
 export const STAMP_FILE = '.pactora-build.json';
 export const DEMO_COLLECTION_ACCOUNT = '0123456789';
+export const DEMO_COLLECTION_BANK = 'Demo Bank (development)';
 
 /**
  * What the web build must be told to reach this server and its stand-ins. The addresses are paths
@@ -24,6 +25,7 @@ export function clientBuildSettings(config: ServerConfig): BuildSettings {
     EXPO_PUBLIC_IMAGE_HOST_API_SECRET: config.imageHost.apiSecret,
     EXPO_PUBLIC_PAYMENT_BASE_URL: '/dev/payment',
     EXPO_PUBLIC_COLLECTION_ACCOUNT_NUMBER: DEMO_COLLECTION_ACCOUNT,
+    EXPO_PUBLIC_COLLECTION_BANK_NAME: DEMO_COLLECTION_BANK,
   };
 }
 

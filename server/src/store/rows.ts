@@ -126,3 +126,20 @@ export interface NotificationRow {
   created_at: string;
   updated_at: string;
 }
+
+export interface DisputeRow {
+  id: number;
+  transaction_id: number;
+  vendee_id: string;
+  complaint: string;
+  image_url: string;
+  created_at: string;
+  response: string | null;
+  response_image_url: string | null;
+  responded_at: string | null;
+  /** "vendee" or "vendor": whom the operator decided for. */
+  decision: string | null;
+  decision_reason: string | null;
+  decided_by: string | null;
+  decided_at: string | null;
+}

@@ -1,4 +1,4 @@
-import { form, TestApp } from './testApp';
+import { form, pngPart, TestApp } from './testApp';
 
 export const CATEGORY_ID = '9c99dffc-27f5-4ce3-a565-689fc7e161ad';
 
@@ -122,10 +122,14 @@ export interface Deal {
 export type Stage = 'pending' | 'ongoing' | 'invoiced' | 'approved' | 'paid' | 'sent' | 'completed';
 const ORDER: Stage[] = ['pending', 'ongoing', 'invoiced', 'approved', 'paid', 'sent', 'completed'];
 
-/** A fresh vendee, shop and deal, taken through the API up to the given stage. */
-export async function dealAt(t: TestApp, stage: Stage): Promise<Deal> {
-  const vendee = await signUp(t);
-  const vendor = await signUp(t, { withShop: true });
+/** A deal between fresh accounts (or the given ones), taken through the API up to the given stage. */
+export async function dealAt(
+  t: TestApp,
+  stage: Stage,
+  parties?: { vendee: Account; vendor: Account },
+): Promise<Deal> {
+  const vendee = parties?.vendee ?? (await signUp(t));
+  const vendor = parties?.vendor ?? (await signUp(t, { withShop: true }));
   const deal: Deal = { vendee, vendor, id: await startDeal(t, vendee, vendor) };
   const upTo = ORDER.indexOf(stage);
   const expect201 = async (promise: ReturnType<TestApp['post']>, status = 201) => {
@@ -163,5 +167,22 @@ export async function dealAt(t: TestApp, stage: Stage): Promise<Deal> {
     await expect201(t.post('/vendor/transaction/mark-items-as-sent', vendor.token, form({ id: deal.id })));
   if (upTo >= 6)
     await expect201(t.post('/vendee/transaction/confirm-delivery', vendee.token, form({ id: deal.id })));
+  return deal;
+}
+
+/** A deal taken to `stage` ("paid" or "sent") and disputed by its vendee with one photo. */
+export async function disputedDeal(
+  t: TestApp,
+  stage: 'paid' | 'sent' = 'sent',
+  complaint = 'The fan does not spin',
+): Promise<Deal> {
+  const deal = await dealAt(t, stage);
+  const response = await t.post(
+    `/vendee/transaction/dispute/${deal.id}`,
+    deal.vendee.token,
+    form({ complaint }, [pngPart('image')]),
+  );
+  if (response.statusCode !== 201)
+    throw new Error(`dispute answered ${response.statusCode} ${response.body}`);
   return deal;
 }

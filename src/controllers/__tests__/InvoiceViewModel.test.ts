@@ -187,10 +187,27 @@ describe('generating the invoice', () => {
   });
 });
 
+test('an invoice without lines is not sent: the vendor is told to add an item', async () => {
+  const model = new InvoiceViewModel();
+  const seen = recordBackend(server, { status: 201, body: { data: { id: 40 } } });
+  await expect(model.processInvoiceGeneration(transaction())).resolves.toBe(false);
+  expect(seen).toEqual([]);
+  expect(toasts()).toEqual([['Please add at least one item', { toastType: ToastType.info }]]);
+  expect(model.isLoading).toBe(false);
+});
+
 describe('every backend failure ends with the overlay off and the empty answer', () => {
   test.each([
     ['getInvoices', (m: InvoiceViewModel) => m.getInvoices('', 'all', '17', ''), []],
-    ['processInvoiceGeneration', (m: InvoiceViewModel) => m.processInvoiceGeneration(transaction()), false],
+    [
+      'processInvoiceGeneration',
+      (m: InvoiceViewModel) => {
+        typeLine(m, 'Fan', '2', '1500');
+        m.addItem(undefined);
+        return m.processInvoiceGeneration(transaction());
+      },
+      false,
+    ],
     ['approveRejectInvoice', (m: InvoiceViewModel) => m.approveRejectInvoice('31', 'approved'), false],
     ['confirmPayment', (m: InvoiceViewModel) => m.confirmPayment(invoice()), false],
     ['getSingleInvoice', (m: InvoiceViewModel) => m.getSingleInvoice('31'), undefined],

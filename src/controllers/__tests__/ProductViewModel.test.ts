@@ -8,6 +8,7 @@ import { NavigationService } from '../../services/NavigationService';
 import { createApiServer } from '../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../test/fixtures';
 import { startApp } from '../../test/startApp';
+import * as imageFileParts from '../imageFilePart';
 import { ProductViewModel, type ProductFormArgs } from '../ProductViewModel';
 import { recordToasts } from '../../test/toasts';
 
@@ -100,16 +101,33 @@ describe('saving a product', () => {
     expect([events, busy]).toEqual([['POST /vendor/add-product/shop-1'], [true, false]]);
   });
 
-  test('a refused save shows the backend message, then "Upload Failed", and stays', async () => {
+  test('a refused save shows the backend message alone, and stays', async () => {
     backend({ status: 422, body: { message: 'The amount must be a number.' } });
     const { model, busy } = filledForm('/p/a.jpg');
     await model.processUpdateProduct('shop-1', 'prod-1');
     expect(events).toEqual([
       'POST /vendor/update-product/shop-1',
       'toast error: The amount must be a number.',
-      'toast error: Upload Failed',
     ]);
     expect(busy).toEqual([true, false]);
+  });
+
+  test('a photo that cannot be read says "Upload Failed" once and sends nothing', async () => {
+    backend({ status: 201, body: { data: productJson() } });
+    jest.spyOn(imageFileParts, 'imageFilePart').mockRejectedValueOnce(new Error('file gone'));
+    const { model, busy } = filledForm('/p/a.jpg');
+    await model.processAddProduct('shop-1');
+    expect([events, busy]).toEqual([['toast error: Upload Failed'], [true, false]]);
+  });
+
+  test('prices and stock go without the grouping and "₦" people type', async () => {
+    const seen = backend({ status: 201, body: { data: productJson() } });
+    const { model } = filledForm('/p/a.jpg');
+    model.productStockController.setText(' 1,200 ');
+    model.productPriceController.setText('₦12,500.50');
+    await model.processAddProduct('shop-1');
+    const fields = Object.fromEntries(describeFields(seen[0].fields));
+    expect([fields.quantity, fields.amount]).toEqual(['1200', '12500.50']);
   });
 });
 
@@ -223,7 +241,7 @@ describe('the product form', () => {
   });
 
   // The backend refuses every save, so each row ends at what was sent.
-  const refused = (request: string) => [request, 'toast error: stop here', 'toast error: Upload Failed'];
+  const refused = (request: string) => [request, 'toast error: stop here'];
   test.each<[string, ProductFormArgs, string, boolean, string[]]>([
     ['an invalid form sends nothing', { vendorId: 'shop-1' }, '/p/a.jpg', false, []],
     [
@@ -252,7 +270,14 @@ describe('the product form', () => {
     backend({ status: 500, body: { message: 'stop here' } });
     const model = new ProductViewModel();
     await model.openProductForm(args);
-    if (!valid) model.formKey.register(() => 'Required');
+    if (!valid) {
+      model.formKey.register({
+        check: () => 'Required',
+        read: () => '',
+        canFocus: () => false,
+        focus: () => {},
+      });
+    }
     if (photo) model.takePhoto(photo);
     await model.processSaveProduct();
     expect(events).toEqual(expected);

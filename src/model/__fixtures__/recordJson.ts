@@ -157,3 +157,21 @@ export function productJson(overrides: Json = {}): Json {
     ...overrides,
   };
 }
+
+/** An open dispute on deal 7, as a backend that keeps disputes sends it. */
+export function disputeJson(overrides: Json = {}): Json {
+  return {
+    id: 3,
+    transaction_id: 7,
+    complaint: 'The screen came cracked',
+    image_url: 'https://img.example.com/crack.jpg',
+    created_at: '2024-03-05T09:30:00.000Z',
+    response: null,
+    response_image_url: null,
+    responded_at: null,
+    decision: null,
+    decision_reason: null,
+    decided_at: null,
+    ...overrides,
+  };
+}

@@ -1,5 +1,5 @@
-import { transactionJson, userJson, vendorJson, type Json } from '../__fixtures__/recordJson';
-import { ratingProblem, stepQuestion, stepsFor, type DealStep } from '../dealSteps';
+import { disputeJson, transactionJson, userJson, vendorJson, type Json } from '../__fixtures__/recordJson';
+import { ratingProblem, settlementOutcome, stepQuestion, stepsFor, type DealStep } from '../dealSteps';
 import { Transaction } from '../Transaction';
 import { User } from '../User';
 
@@ -69,6 +69,31 @@ describe('the steps follow the role, the status and the action status', () => {
   });
 });
 
+describe('the shop answers an open dispute once, where the backend keeps disputes', () => {
+  const dispute = disputeJson;
+  const answered = { response: 'It left us whole', responded_at: '2026-05-02T10:00:00Z' };
+  it.each<[string, keyof typeof USERS, string, Json | null, boolean, DealStep[]]>([
+    ['open, shop owner', 'owner', 'disputed', dispute(), true, ['chat', 'answerDispute']],
+    ['open, vendee', 'vendee', 'disputed', dispute(), true, ['chat']],
+    ['open, stranger', 'stranger', 'disputed', dispute(), true, ['chat']],
+    ['answered, shop owner', 'owner', 'disputed', dispute(answered), true, ['chat']],
+    ['no dispute record (a backend without them)', 'owner', 'disputed', null, true, ['chat']],
+    ['the answer route is missing', 'owner', 'disputed', dispute(), false, ['chat']],
+  ])('%s', (_name, who, actionStatus, record, answers, steps) => {
+    const transaction = deal({ trans_status: 'PROCESSING', action_status: actionStatus, dispute: record });
+    expect(stepsFor(transaction, USERS[who], { disputeAnswers: answers })).toEqual(steps);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['CANCELED', 'refunded', 'Refunded'],
+    ['COMPLETED', 'Released', 'Released'],
+    ['PROCESSING', 'disputed', undefined],
+    ['COMPLETED', 'completed', undefined],
+  ])('a %s deal with action %s ends as %s', (transStatus, actionStatus, outcome) => {
+    expect(settlementOutcome(deal({ trans_status: transStatus, action_status: actionStatus }))).toBe(outcome);
+  });
+});
+
 describe('the questions asked before a step', () => {
   it.each<[DealStep, Json, { title: string; message: string } | undefined]>([
     ['accept', {}, undefined],
@@ -82,7 +107,7 @@ describe('the questions asked before a step', () => {
       {
         title: 'Confirm Delivery',
         message:
-          'Kindly confirm that you have taken delivery of all items/services as contained in this transaction want to mark its as sent',
+          'Kindly confirm that you have taken delivery of all items/services as contained in this transaction. Confirming ends the transaction and releases your payment to the shop; it cannot be undone.',
       },
     ],
     [

@@ -45,18 +45,40 @@ describe('form validation', () => {
     expect(screen.queryByTestId('nickname-error')).toBeNull();
   });
 
-  test('messages clear on the next validate once the fields are valid', async () => {
+  test('after a validate each change checks its own field again: the message goes once valid', async () => {
     const onValid = jest.fn();
     await render(<SignUp onValid={onValid} />);
+    // Before the first validate, typing shows nothing.
+    await fireEvent.changeText(screen.getByTestId('email'), 'ada');
+    expect(screen.queryByTestId('email-error')).toBeNull();
+
     await fireEvent.press(screen.getByTestId('submit'));
     await fireEvent.changeText(screen.getByTestId('email'), '  ada@example.com ');
+    expect(screen.queryByTestId('email-error')).toBeNull();
+    expect(screen.getByTestId('shop-error')).toHaveTextContent('Required');
     await fireEvent.changeText(screen.getByTestId('shop'), 'Ada Stores');
-    // Until the form validates again, the old messages stay.
-    expect(screen.getByTestId('shop-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('shop-error')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('shop'), ' ');
+    expect(screen.getByTestId('shop-error')).toHaveTextContent('Required');
+    await fireEvent.changeText(screen.getByTestId('shop'), 'Ada Stores');
     await fireEvent.press(screen.getByTestId('submit'));
     expect(onValid).toHaveBeenLastCalledWith(true);
-    expect(screen.queryByTestId('email-error')).toBeNull();
-    expect(screen.queryByTestId('shop-error')).toBeNull();
+  });
+
+  test('reset starts over: no messages, and typing shows none until the next validate', async () => {
+    const form = new FormState();
+    await render(
+      <Form state={form}>
+        <CustomInputText testID="name" hint="Enter Item Name" validator={required} />
+      </Form>,
+    );
+    await act(async () => void form.validate());
+    expect(screen.getByTestId('name-error')).toBeOnTheScreen();
+    await act(async () => form.reset());
+    expect(screen.queryByTestId('name-error')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('name'), 'x');
+    await fireEvent.changeText(screen.getByTestId('name'), '');
+    expect(screen.queryByTestId('name-error')).toBeNull();
   });
 
   test('a field that is no longer shown no longer blocks the form', async () => {
@@ -92,6 +114,96 @@ describe('form validation', () => {
     await fireEvent.changeText(screen.getByTestId('complaint'), 'Broken screen');
     expect(complaint.text).toBe('Broken screen');
     expect(form.validate()).toBe(true);
+  });
+});
+
+describe('Enter in a form', () => {
+  function Login({ onSubmit, readOnlyCode = false }: { onSubmit?: () => void; readOnlyCode?: boolean }) {
+    const form = useForm();
+    return (
+      <Form state={form} onSubmit={onSubmit}>
+        <CustomInputText testID="email" hint="Enter Email" validator={email} />
+        <CustomInputText testID="password" hint="Enter Password" obscure />
+        <CustomInputText testID="code" hint="Code" readOnly={readOnlyCode} />
+      </Form>
+    );
+  }
+  const returnKeys = () =>
+    ['email', 'password', 'code'].map((id) => screen.getByTestId(id).props.returnKeyType);
+
+  test.each([
+    ['every field takes the cursor', false, ['next', 'next', 'done']],
+    ['a read-only last field is skipped', true, ['next', 'done', 'done']],
+  ])('%s: earlier fields go on, the last one submits', async (_name, readOnlyCode, keys) => {
+    const onSubmit = jest.fn();
+    await render(<Login onSubmit={onSubmit} readOnlyCode={readOnlyCode} />);
+    expect(returnKeys()).toEqual(keys);
+    await fireEvent(screen.getByTestId('email'), 'submitEditing');
+    expect(onSubmit).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId(readOnlyCode ? 'password' : 'code'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  test('a form without a main action leaves Enter in its last field alone', async () => {
+    await render(<Login />);
+    expect(returnKeys()).toEqual(['next', 'next', undefined]);
+    expect(screen.getByTestId('code').props.onSubmitEditing).toBeUndefined();
+  });
+});
+
+describe('submitting a form', () => {
+  const field = (value: () => string) => ({
+    check: () => undefined,
+    read: value,
+    canFocus: () => true,
+    focus: () => {},
+  });
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.mocked(Date.now).mockRestore());
+
+  test('a second press while the request runs, or a moment after on the same values, sends nothing', async () => {
+    const form = new FormState();
+    let value = 'a';
+    form.register(field(() => value));
+    let answer = () => {};
+    const send = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    form.submit(send);
+    now += 100;
+    form.submit(send);
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    now += 200;
+    form.submit(send);
+    expect(send).toHaveBeenCalledTimes(1);
+    value = 'b';
+    form.submit(send);
+    expect(send).toHaveBeenCalledTimes(2);
+    await act(async () => answer());
+    now += 1000;
+    form.submit(send);
+    expect(send).toHaveBeenCalledTimes(3);
+  });
+
+  test('a press that stopped before sending anything does not hold back the next one', async () => {
+    const form = new FormState();
+    form.register(field(() => 'a'));
+    const refuse = jest.fn(() => undefined);
+    form.submit(refuse);
+    form.submit(refuse);
+    expect(refuse).toHaveBeenCalledTimes(2);
+    // What else the form holds (stars, a photo) makes a press a new one once picked.
+    let stars = '0';
+    const rate = jest.fn(() => Promise.resolve());
+    form.submit(rate, () => stars);
+    await act(async () => {});
+    form.submit(rate, () => stars);
+    stars = '4';
+    form.submit(rate, () => stars);
+    expect(rate).toHaveBeenCalledTimes(2);
   });
 });
 

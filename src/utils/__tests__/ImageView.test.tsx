@@ -60,7 +60,9 @@ describe('Save keeps the picture on the device', () => {
     await mountScreen('ImageView', { url });
     jest.spyOn(fake().photoLibrary, 'saveRemotePicture').mockRejectedValueOnce(failure);
     await fireEvent.press(screen.getByTestId('image-view-save'));
-    await waitFor(() => expect(toastLog.shown()).toEqual([{ message, type: ToastType.error, seconds: 3 }]));
+    await waitFor(() =>
+      expect(toastLog.shown()).toEqual([{ message, type: ToastType.error, seconds: 3, dismissed: false }]),
+    );
   });
 });
 

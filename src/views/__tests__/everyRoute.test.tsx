@@ -66,6 +66,7 @@ const routes: { [N in RouteName]: RootStackParamList[N] } = {
   TransactionLogView: { forVendor: false, shopId: '', chatMode: false, selectMode: false },
   TransactionView: { transactionId: 7 },
   RaiseDispute: { transactionId: 7 },
+  AnswerDispute: { transactionId: 7 },
   ImageView: { url: 'https://img.example.com/a.jpg' },
   ChatRoomView: { transactionId: 7 },
   InvoiceLogs: { isVendor: false, asTab: false, status: 'all', title: 'All Invoices' },

@@ -102,6 +102,11 @@ function useRoom(params: RoomParams) {
   const fetchUnread = (model: ChatViewModel) => {
     if (model.conversation) void model.getUnreadChatMesssges(transactionId);
   };
+  // The user's own new messages (an invoice issued from here) are never unread to them: the whole
+  // conversation is fetched, and only what the room has not shown yet is added.
+  const fetchAll = (model: ChatViewModel) => {
+    if (model.conversation) void model.getChatMessages(transactionId);
+  };
 
   const openInvoice = async (model: ChatViewModel, shown: Invoice) => {
     const invoice = await model.getSingleInvoice(shown.id);
@@ -124,6 +129,7 @@ function useRoom(params: RoomParams) {
     sideOf,
     onModelReady,
     fetchUnread,
+    fetchAll,
     onShown,
     openInvoice,
   };
@@ -231,9 +237,9 @@ function RoomBar({
       onInvoice={() =>
         void navigation
           .push('CreateInvoiceView', { transactionId, transaction })
-          .then(() => room.fetchUnread(model))
+          .then(() => room.fetchAll(model))
       }
-      onReload={() => room.fetchUnread(model)}
+      onReload={() => room.fetchAll(model)}
     />
   );
 }

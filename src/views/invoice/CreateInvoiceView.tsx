@@ -69,10 +69,11 @@ function InvoiceComposer({ model, transactionId, transaction, preview, setPrevie
     model.notifyListeners();
   };
 
-  const addItem = () => {
-    Keyboard.dismiss();
-    if (model.formKey.validate()) model.addItem(productIdOf(model));
-  };
+  const addItem = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (model.formKey.validate()) model.addItem(productIdOf(model));
+    });
 
   const generate = async () => {
     if (!transaction) return;

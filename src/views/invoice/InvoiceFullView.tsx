@@ -40,6 +40,14 @@ export function InvoiceFullView({ route }: ScreenProps<'InvoiceFullView'>) {
     <BaseView
       model={InvoiceViewModel}
       onModelReady={(model) => restore(() => model.restoreInvoice(invoiceId))}
+      onEvent={(model, event) => {
+        // The other side may have approved, rejected or paid it: show the backend's copy.
+        if (event.is('push_notification')) {
+          void model.getSingleInvoice(invoiceId).then((fresh) => {
+            if (fresh) setRefetched(fresh);
+          });
+        }
+      }}
       builder={(model) => {
         // Opened from an address, the role is not taken from the address: it follows the shop's owner.
         const isVendor =

@@ -14,7 +14,7 @@ import { IconButton } from '../../utils/IconButton';
 import { screenWidth } from '../../utils/screenScale';
 import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { LinesHeader } from './LinesHeader';
-import { required, SERIAL_NUMBER_HELP } from './lineForm';
+import { priceRule, quantityRule, required, SERIAL_NUMBER_HELP } from './lineForm';
 
 /** The line being composed: its photo, name, serial number, quantity and price. */
 export function InvoiceLineForm({
@@ -31,7 +31,7 @@ export function InvoiceLineForm({
   onAddItem: () => void;
 }) {
   return (
-    <Form state={model.formKey}>
+    <Form state={model.formKey} onSubmit={onAddItem}>
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
           Add Items
@@ -76,7 +76,7 @@ export function InvoiceLineForm({
           hint="Enter Quantity"
           controller={model.itemQuantityController}
           keyboardType="number-pad"
-          validator={required('Required')}
+          validator={quantityRule}
           style={styles.half}
         />
         <CustomInputText
@@ -84,7 +84,7 @@ export function InvoiceLineForm({
           hint="Enter Item Price"
           controller={model.itemPriceController}
           keyboardType="decimal-pad"
-          validator={required('Required')}
+          validator={priceRule}
           style={styles.half}
         />
       </View>

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InvoiceViewModel } from '../../controllers/InvoiceViewModel';
 import type { Invoice } from '../../model/Invoice';
+import { stillToPay } from '../../model/invoicePayment';
 import type { Transaction } from '../../model/Transaction';
 import { TransactionStatus } from '../../model/TransactionStatus';
 import { AppColors } from '../../resources/colors';
@@ -49,7 +50,7 @@ export function InvoiceLogsPane(args: InvoiceLogsArgs) {
       vendorId,
     );
     if (request !== latest.current) return;
-    setInvoices(answer);
+    setInvoices(args.toPay ? answer.filter(stillToPay) : answer);
     setLoaded(true);
   };
 

@@ -1,13 +1,15 @@
 import AppIcon from '../../utils/AppIcon';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import type { InvoiceViewModel } from '../../controllers/InvoiceViewModel';
+import { createMoneyFormatter } from '../../model/formatMoney';
 import type { Invoice } from '../../model/Invoice';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton, ButtonType } from '../../utils/AppButton';
+import { promptUser } from '../../utils/dialogs';
 
 /**
  * How the vendee pays an approved invoice: a transfer account is requested as the section opens;
@@ -39,9 +41,16 @@ export function PaymentSection({
     };
   }, [model, invoice]);
 
-  const confirm = async () => {
-    if (await model.confirmPayment(invoice)) onPaid();
-  };
+  const amount = useMemo(() => createMoneyFormatter()(invoice.totalAmount), [invoice]);
+  const { collectionAccountNumber: account, collectionBankName: bank } = settings;
+  const confirm = () =>
+    promptUser(
+      'Confirm Payment',
+      `Have you transferred ${amount} to ${bank}, account ${account}?`,
+      async () => {
+        if (await model.confirmPayment(invoice)) onPaid();
+      },
+    );
 
   if (requesting) {
     return (
@@ -63,11 +72,26 @@ export function PaymentSection({
   return (
     <View style={styles.card} testID="payment-instructions">
       <Text style={styles.heading}>PAYMENT INSTRUCTIONS</Text>
+      <Text style={styles.amount} testID="payment-amount">{`AMOUNT TO TRANSFER: ${amount}`}</Text>
       <Text style={styles.line}>PACTORA LTD</Text>
-      <Text
-        style={styles.line}
-        testID="payment-account"
-      >{`ACCOUNT NO.: ${settings.collectionAccountNumber}`}</Text>
+      <Text style={styles.line} testID="payment-bank">{`BANK: ${bank}`}</Text>
+      <View style={styles.accountRow}>
+        <Text
+          style={[styles.line, styles.account]}
+          testID="payment-account"
+        >{`ACCOUNT NO.: ${account}`}</Text>
+        <Pressable
+          testID="payment-copy-account"
+          accessibilityRole="button"
+          accessibilityLabel="Copy the account number"
+          hitSlop={8}
+          onPress={() => void model.copyAccountNumber(account)}
+          style={styles.copy}
+        >
+          <AppIcon name="content-copy" size={18} color={AppColors.darkRed} />
+          <Text style={styles.copyText}>COPY</Text>
+        </Pressable>
+      </View>
       <Text style={styles.line}>PAYMENT TYPE: PAYSTACK VIRTUAL ACCOUNT</Text>
       <AppButton
         testID="payment-confirm"
@@ -75,7 +99,7 @@ export function PaymentSection({
         type={ButtonType.outline}
         textColor={AppColors.darkRed}
         icon={<AppIcon name="payments" size={20} color={AppColors.darkRed} />}
-        onPress={() => void confirm()}
+        onPress={confirm}
         style={styles.button}
       />
     </View>
@@ -93,5 +117,19 @@ const styles = StyleSheet.create({
   },
   heading: { color: AppColors.darkRed, fontFamily: fontFamilyFor(700), fontSize: 15, marginBottom: 4 },
   line: { color: AppColors.black, fontFamily: fontFamilyFor(500), fontSize: 13 },
+  amount: { color: AppColors.black, fontFamily: fontFamilyFor(700), fontSize: 15, marginBottom: 2 },
+  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  account: { flexShrink: 1 },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.darkRed,
+  },
+  copyText: { color: AppColors.darkRed, fontFamily: fontFamilyFor(600), fontSize: 12 },
   button: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -3,13 +3,15 @@ import { AppColors } from '../../resources/colors';
 
 export const REJECTED_PINK = '#E0115F';
 
-/** The pill colour of an invoice status: pending red, rejected pink, anything else green. */
+/** The pill colour of an invoice status: pending red, rejected pink, paid blue, anything else green. */
 export function statusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
       return AppColors.darkRed;
     case 'rejected':
       return REJECTED_PINK;
+    case 'paid':
+      return AppColors.deepBlue;
     default:
       return AppColors.darkGreen;
   }

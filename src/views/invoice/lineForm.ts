@@ -2,6 +2,7 @@ import type { InvoiceViewModel } from '../../controllers/InvoiceViewModel';
 import { decimalText } from '../../model/decimalText';
 import type { InvoiceItem } from '../../model/InvoiceItem';
 import { Product } from '../../model/Product';
+import { problemOf, readAmount, readQuantity } from '../../model/typedNumbers';
 import type { Validator } from '../../utils/FormState';
 
 /** A validator refusing an empty (or blank) input with `message`. */
@@ -9,6 +10,11 @@ export const required =
   (message: string): Validator =>
   (value) =>
     value.trim() === '' ? message : null;
+
+/** Quantity and price: "Required" while empty, then what is wrong with the number typed. */
+export const quantityRule: Validator = (value) =>
+  required('Required')(value) ?? problemOf(readQuantity(value));
+export const priceRule: Validator = (value) => required('Required')(value) ?? problemOf(readAmount(value));
 
 export const SERIAL_NUMBER_HELP =
   "Enter the item's unique serial number that can be found on the \n      body of the package. This is to assist against fraud claims in the \n      event that the vendee attempts to return an item that is not yours";

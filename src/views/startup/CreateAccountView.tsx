@@ -7,7 +7,6 @@ import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { Form } from '../../utils/Form';
 import { sbH, sp } from '../../utils/screenScale';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { CheckBox } from '../../utils/CheckBox';
 import { EyeButton } from './EyeButton';
@@ -25,16 +24,17 @@ export function CreateAccountView() {
 }
 
 function RegistrationForm({ model }: { model: AuthViewModel }) {
-  const submit = () => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    if (model.termsAccepted) void model.processSignUp();
-    else showCustomToast('Please Accept of use', { time: 3, toastType: ToastType.error });
-  };
+  const submit = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      if (model.termsAccepted) return model.processSignUp();
+      model.refuseUntickedTerms();
+    });
 
   return (
     <StartupPanelPage testID="signup-view" look="form">
-      <Form state={model.formKey}>
+      <Form state={model.formKey} onSubmit={submit}>
         <Text style={[styles.heading, { fontSize: sp(30) }]}>REGISTER</Text>
         <PersonalFields model={model} />
         {sbH(12)}

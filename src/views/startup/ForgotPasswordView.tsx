@@ -6,6 +6,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
+import { Form } from '../../utils/Form';
 import { CalcHeight, CalcWidth, h, sbH } from '../../utils/screenScale';
 import { BaseView } from '../base/BaseView';
 import { StartupPanelPage } from './StartupPanelPage';
@@ -16,10 +17,11 @@ export function ForgotPasswordView() {
 }
 
 function ForgotPasswordForm({ model }: { model: AuthViewModel }) {
-  const request = () => {
-    Keyboard.dismiss();
-    void model.processForgotPwd();
-  };
+  const request = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      return model.processForgotPwd();
+    });
 
   return (
     <StartupPanelPage testID="forgot-view" look="forgot">
@@ -31,14 +33,16 @@ function ForgotPasswordForm({ model }: { model: AuthViewModel }) {
       />
       <Text style={styles.body}>{'Enter your Email Address to request a\nreset link'}</Text>
       {sbH(12)}
-      <CustomInputText
-        testID="forgot-email"
-        hint="Enter Email"
-        controller={model.forgotEmailController}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        prefix={<AppIcon name="mail" size={20} color={AppColors.darkRed} />}
-      />
+      <Form state={model.formKey} onSubmit={request}>
+        <CustomInputText
+          testID="forgot-email"
+          hint="Enter Email"
+          controller={model.forgotEmailController}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          prefix={<AppIcon name="mail" size={20} color={AppColors.darkRed} />}
+        />
+      </Form>
       {sbH(20)}
       <AppButton
         testID="forgot-submit"

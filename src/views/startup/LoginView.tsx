@@ -23,14 +23,15 @@ function LoginForm({ model }: { model: AuthViewModel }) {
   const { width } = useScreenSize();
   const navigation = model.navigationService;
 
-  const submit = () => {
-    Keyboard.dismiss();
-    if (model.formKey.validate()) void model.processLogin();
-  };
+  const submit = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (model.formKey.validate()) return model.processLogin();
+    });
 
   return (
     <StartupPanelPage testID="login-view" look="form">
-      <Form state={model.formKey}>
+      <Form state={model.formKey} onSubmit={submit}>
         <Text
           style={[styles.brand, { fontSize: sp(18) }]}
           numberOfLines={1}

@@ -32,10 +32,11 @@ function ResetPasswordForm({ model, eMail }: { model: AuthViewModel; eMail: stri
   const insets = useSafeAreaInsets();
 
   // Both passwords go to the backend, which compares them.
-  const submit = () => {
-    Keyboard.dismiss();
-    if (model.formKey.validate()) void model.processResetPwd(eMail);
-  };
+  const submit = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (model.formKey.validate()) return model.processResetPwd(eMail);
+    });
 
   return (
     <ScrollView
@@ -47,7 +48,7 @@ function ResetPasswordForm({ model, eMail }: { model: AuthViewModel; eMail: stri
         { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 20 },
       ]}
     >
-      <Form state={model.formKey}>
+      <Form state={model.formKey} onSubmit={submit}>
         <Text style={styles.heading}>New Password</Text>
         {sbH(8)}
         <Text style={styles.body}>Enter 6 digit Reset OTP and New Password</Text>

@@ -61,10 +61,11 @@ function VerificationForm({
   const insets = useSafeAreaInsets();
   const size = { width: CalcWidth(), height: CalcHeight() };
 
-  const authenticate = () => {
-    Keyboard.dismiss();
-    if (model.formKey.validate()) void model.processEmailVerify(eMail);
-  };
+  const authenticate = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (model.formKey.validate()) return model.processEmailVerify(eMail);
+    });
 
   return (
     <ScrollView
@@ -76,7 +77,7 @@ function VerificationForm({
         { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 20 },
       ]}
     >
-      <Form state={model.formKey}>
+      <Form state={model.formKey} onSubmit={authenticate}>
         <VerificationIntro />
         {sbH(16)}
         <CustomInputText

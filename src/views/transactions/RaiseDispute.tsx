@@ -1,21 +1,19 @@
 import AppIcon from '../../utils/AppIcon';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
 import type { Transaction } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
-import { blankPicture } from '../../resources/pictures';
 import { AppButton } from '../../utils/AppButton';
-import { showPhotoSheet } from '../../utils/AppPhotoBottomSheet';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { showCustomAlert } from '../../utils/dialogs';
 import { Form } from '../../utils/Form';
 import { CalcHeight, CalcWidth, h } from '../../utils/screenScale';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
+import { EvidencePhoto } from './EvidencePhoto';
 import { TransactionAppBar } from './TransactionAppBar';
 
 export const DISPUTE_WARNING = [
@@ -41,17 +39,18 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
   const { transactionId } = route.params;
   const [transaction, restore] = useRestoredRecord(route.params.transaction);
 
-  const raise = (model: TransactionViewModel) => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    if (model.disputeImagePath === '') {
-      showCustomToast('Please select an image that clearly shows the issue!', { toastType: ToastType.error });
-      return;
-    }
-    void showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
-      await model.processRaiseDispute(transactionId);
+  const raise = (model: TransactionViewModel) =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      if (model.disputeImagePath === '') {
+        model.disputePhotoMissing.show('Please select an image that clearly shows the issue!');
+        return;
+      }
+      return showCustomAlert(<DisputeWarning transaction={transaction} />, async () => {
+        await model.processRaiseDispute(transactionId);
+      });
     });
-  };
 
   return (
     <BaseView
@@ -67,8 +66,14 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
           <TransactionAppBar title="Raise a dispute" onBack={() => model.navigationService.goBack()} />
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.caption}>Tap to upload image that clearly shows the issue</Text>
-            <IssuePhoto path={model.disputeImagePath} />
-            <Form state={model.formKey}>
+            <EvidencePhoto
+              path={model.disputeImagePath}
+              eventName="dispute_image_changed"
+              testID="dispute-photo"
+              emptyLabel="Choose a photo that shows the issue"
+              filledLabel="Photo of the issue, tap to choose another"
+            />
+            <Form state={model.formKey} onSubmit={() => raise(model)}>
               <View style={[styles.complaintBox, { height: h(150) }]}>
                 <CustomInputText
                   testID="dispute-complaint"
@@ -95,58 +100,10 @@ export function RaiseDispute({ route }: ScreenProps<'RaiseDispute'>) {
   );
 }
 
-/** The photo of the issue, or the blank picture; a tap opens the photo sheet. */
-function IssuePhoto({ path }: { path: string }) {
-  return (
-    <Pressable
-      testID="dispute-photo"
-      accessibilityRole="button"
-      accessibilityLabel={
-        path === '' ? 'Choose a photo that shows the issue' : 'Photo of the issue, tap to choose another'
-      }
-      onPress={() => showPhotoSheet('dispute_image_changed')}
-      style={[styles.photoBox, { height: h(200) }]}
-    >
-      {path === '' ? (
-        <Image testID="dispute-photo-blank" source={blankPicture} resizeMode="cover" style={styles.blank} />
-      ) : (
-        <Image
-          testID="dispute-photo-preview"
-          source={{ uri: path }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      <View style={styles.badge}>
-        <AppIcon name="add-photo-alternate" size={26} color={AppColors.white} />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 16, gap: 16 },
   caption: { fontFamily: fontFamilyFor(500), fontSize: 14, color: AppColors.black },
-  photoBox: {
-    width: '100%',
-    borderWidth: 1,
-    borderColor: AppColors.darkRed,
-    borderRadius: 8,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Sized as well as placed: a browser otherwise draws the picture at its own width.
-  blank: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#EDEDED' },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   complaintBox: {
     borderWidth: 1,
     borderColor: AppColors.lightGrey,

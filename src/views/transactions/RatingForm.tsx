@@ -4,6 +4,7 @@ import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton, ButtonType } from '../../utils/AppButton';
 import { CustomInputText } from '../../utils/CustomInputText';
+import { Form, useForm } from '../../utils/Form';
 import { StarRating } from '../../utils/StarRating';
 import type { TextController } from '../../utils/TextController';
 
@@ -13,38 +14,49 @@ export interface RatingFormProps {
   rating: number;
   onRating: (rating: number) => void;
   comment: TextController;
-  onSubmit: () => void;
+  /** Answers a promise while the rating is being sent, so a second press waits for it. */
+  onSubmit: () => unknown;
   onCancel: () => void;
 }
 
-/** The vendee's stars and comment for a finished deal. */
+/** The vendee's stars and comment for a finished deal; Enter in the comment submits it. */
 export function RatingForm({ rating, onRating, comment, onSubmit, onCancel }: RatingFormProps) {
+  const form = useForm();
+  const submit = () => form.submit(onSubmit, () => String(rating));
   return (
-    <View testID="rating-form" style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        Rate Transaction
-      </Text>
-      <StarRating testID="rating-stars" rating={rating} size={50} color={RATING_BROWN} onChange={onRating} />
-      <Text testID="rating-value" style={styles.value}>{`Rating: ${rating.toFixed(1)}`}</Text>
-      <CustomInputText testID="rating-comment" hint="Write a comment" controller={comment} multiline />
-      <View style={styles.actions}>
-        <AppButton
-          testID="rating-submit"
-          label="Submit Rating"
-          type={ButtonType.fill}
-          onPress={onSubmit}
-          style={styles.action}
+    <Form state={form} onSubmit={submit}>
+      <View testID="rating-form" style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Rate Transaction
+        </Text>
+        <StarRating
+          testID="rating-stars"
+          rating={rating}
+          size={50}
+          color={RATING_BROWN}
+          onChange={onRating}
         />
-        <AppButton
-          testID="rating-cancel"
-          label="Cancel"
-          type={ButtonType.outline}
-          textColor={AppColors.darkRed}
-          onPress={onCancel}
-          style={styles.action}
-        />
+        <Text testID="rating-value" style={styles.value}>{`Rating: ${rating.toFixed(1)}`}</Text>
+        <CustomInputText testID="rating-comment" hint="Write a comment" controller={comment} multiline />
+        <View style={styles.actions}>
+          <AppButton
+            testID="rating-submit"
+            label="Submit Rating"
+            type={ButtonType.fill}
+            onPress={submit}
+            style={styles.action}
+          />
+          <AppButton
+            testID="rating-cancel"
+            label="Cancel"
+            type={ButtonType.outline}
+            textColor={AppColors.darkRed}
+            onPress={onCancel}
+            style={styles.action}
+          />
+        </View>
       </View>
-    </View>
+    </Form>
   );
 }
 

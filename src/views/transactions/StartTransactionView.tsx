@@ -36,12 +36,14 @@ function resultMessage(model: SearchViewModel): string | undefined {
 function StartTransactionBody({ model }: { model: SearchViewModel }) {
   // The model speaks up only when a search ends; draw once more as it starts, to say it is under way.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const search = () => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    void model.searchVendors();
-    redraw();
-  };
+  const search = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      const running = model.searchVendors();
+      redraw();
+      return running;
+    });
 
   const start = async (hit: SearchVendor) => {
     let vendor;
@@ -85,7 +87,7 @@ function StartTransactionBody({ model }: { model: SearchViewModel }) {
             <Text style={styles.caption}>
               {"Enter Vendor's Transaction ID to search for Vendor and Initiate a Transaction"}
             </Text>
-            <Form state={model.formKey}>
+            <Form state={model.formKey} onSubmit={search}>
               <CustomInputText
                 testID="start-transaction-code"
                 hint="Search by Vendor transaction Code"

@@ -1,9 +1,14 @@
 import AppIcon from '../../utils/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { LatestLoad } from '../../controllers/LatestLoad';
-import { TransactionViewModel } from '../../controllers/TransactionViewModel';
+import { PagedList, type ListPart, type MoreState, type PagedListView } from '../../controllers/PagedList';
+import {
+  LOG_PAGE_SIZE,
+  TransactionViewModel,
+  type TransactionPage,
+} from '../../controllers/TransactionViewModel';
 import type { Transaction } from '../../model/Transaction';
 import {
   TransactionStatus,
@@ -59,18 +64,27 @@ export function TransactionLogView({ route }: ScreenProps<'TransactionLogView'>)
   return <TransactionLogPane {...logArgsFrom(route.params as AddressArgs | undefined)} />;
 }
 
-/** The log's list and the loads that fill it; `search` is the search box a refresh empties. */
+interface LogAnswer {
+  page: TransactionPage | undefined;
+  /** The search the page was asked with; the pages after it ask with the same. */
+  text: string;
+}
+
+const partOf = (page: TransactionPage | undefined): ListPart<Transaction> | undefined =>
+  page && { items: page.transactions, next: page.next };
+
+/**
+ * The log's list and the loads that fill it; `search` is the search box a refresh empties. A load
+ * asks for the first page; scrolling near the end asks for the next, with the same status and
+ * search, for as long as the backend says there is one.
+ */
 function useLogLoads({ forVendor, shopId, statusFilter }: TransactionLogArgs, search: TextController) {
-  const [list, setList] = useState<readonly Transaction[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const [view, setView] = useState<PagedListView<Transaction>>({ items: [], loaded: false, more: 'idle' });
   const [refreshing, setRefreshing] = useState(false);
+  const [pages] = useState(() => new PagedList<Transaction, string>(setView));
   // Only the load started last fills the list; typing waits for a pause and ends the older request.
   const [loads] = useState(
-    () =>
-      new LatestLoad<readonly Transaction[]>((answer) => {
-        setList(answer);
-        setLoaded(true);
-      }),
+    () => new LatestLoad<LogAnswer>(({ page, text }) => pages.showFirst(partOf(page), text)),
   );
   const alive = useRef(true);
   const statusName = statusNameOf(statusFilter);
@@ -79,19 +93,27 @@ function useLogLoads({ forVendor, shopId, statusFilter }: TransactionLogArgs, se
     return () => {
       alive.current = false;
       loads.dispose();
+      pages.dispose();
     };
-  }, [loads]);
+  }, [loads, pages]);
 
+  const owner = forVendor ? shopId : null;
   const fetchList = useCallback(
-    (model: TransactionViewModel, text: string) => (signal: AbortSignal) =>
-      forVendor
-        ? model.getVendorTransactions(shopId, statusName, text, signal)
-        : model.getTransactions(text, statusName, signal),
-    [forVendor, shopId, statusName],
+    (model: TransactionViewModel, text: string) =>
+      async (signal: AbortSignal): Promise<LogAnswer> => ({
+        page: await model.getLogPage(owner, statusName, text, null, signal),
+        text,
+      }),
+    [owner, statusName],
   );
   const load = (model: TransactionViewModel, text: string) => loads.now(fetchList(model, text));
   const loadAfterTyping = (model: TransactionViewModel, text: string) =>
     loads.afterTyping(fetchList(model, text));
+  const loadMore = (model: TransactionViewModel, retry = false) =>
+    pages.loadMore(
+      async (text, cursor, signal) => partOf(await model.getLogPage(owner, statusName, text, cursor, signal)),
+      retry,
+    );
 
   // A refresh lists without the search text, so the box is emptied to match what is listed.
   const refresh = async (model: TransactionViewModel) => {
@@ -101,7 +123,16 @@ function useLogLoads({ forVendor, shopId, statusFilter }: TransactionLogArgs, se
     if (alive.current) setRefreshing(false);
   };
 
-  return { list, loaded, refreshing, load, loadAfterTyping, refresh };
+  return {
+    list: view.items,
+    loaded: view.loaded,
+    more: view.more,
+    refreshing,
+    load,
+    loadAfterTyping,
+    loadMore,
+    refresh,
+  };
 }
 
 /**
@@ -138,7 +169,10 @@ async function openRow(
 /** The log itself, for the page stack and for the chat tab of the buyer's workspace. */
 export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean }) {
   const [search] = useState(() => new TextController());
-  const { list, loaded, refreshing, load, loadAfterTyping, refresh } = useLogLoads(args, search);
+  const { list, loaded, more, refreshing, load, loadAfterTyping, loadMore, refresh } = useLogLoads(
+    args,
+    search,
+  );
   const { forVendor, chatMode } = args;
   const open = (model: TransactionViewModel, transaction: Transaction) =>
     openRow(model, transaction, args, () => void load(model, search.text));
@@ -193,7 +227,15 @@ export function TransactionLogPane(args: TransactionLogArgs & { asTab?: boolean 
                 ListEmptyComponent={
                   loaded ? <Text style={styles.empty}>No Transactions Found</Text> : <ListLoading />
                 }
-                initialNumToRender={12}
+                onEndReached={() => void loadMore(model)}
+                onEndReachedThreshold={0.5}
+                ListFooterComponent={
+                  list.length > 0 ? (
+                    <MoreFooter state={more} onRetry={() => void loadMore(model, true)} />
+                  ) : null
+                }
+                // A first page is drawn whole, so its end is one frame away like a short list's.
+                initialNumToRender={LOG_PAGE_SIZE}
                 // A jump draws about a screenful first; the rows beyond follow in later batches.
                 maxToRenderPerBatch={8}
                 windowSize={5}
@@ -217,6 +259,37 @@ function rowLayout(_data: ArrayLike<Transaction> | null | undefined, index: numb
   return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
 }
 
+/** Below the rows: a spinner while the next page comes, or a way to ask again when it failed. */
+function MoreFooter({ state, onRetry }: { state: MoreState; onRetry: () => void }) {
+  if (state === 'loading') {
+    return (
+      <View testID="transaction-log-more" style={styles.more}>
+        <ActivityIndicator
+          color={AppColors.darkRed}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading more transactions"
+        />
+      </View>
+    );
+  }
+  if (state === 'idle') return null;
+  return (
+    <View testID="transaction-log-more-failed" style={styles.more}>
+      <Text style={styles.moreText}>More transactions could not be loaded.</Text>
+      <Pressable
+        testID="transaction-log-more-retry"
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -235,5 +308,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', color: AppColors.darkGrey, fontFamily: fontFamilyFor(500), fontSize: 15 },
+  more: { alignItems: 'center', paddingVertical: 14, gap: 8 },
+  moreText: { textAlign: 'center', color: AppColors.black, fontFamily: fontFamilyFor(500), fontSize: 14 },
+  retry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: AppColors.darkRed,
+  },
+  retryText: { color: AppColors.white, fontFamily: fontFamilyFor(600), fontSize: 15 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.lightGrey, marginHorizontal: 12 },
 });

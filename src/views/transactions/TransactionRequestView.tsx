@@ -61,11 +61,12 @@ export function TransactionRequestView({ route }: ScreenProps<'TransactionReques
     setPhotos((current) => current.map((photo, at) => (at === slot ? emptySlot : photo)));
   };
 
-  const makeRequest = (model: TransactionViewModel) => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate() || vendor === undefined) return;
-    void model.processStartTransaction(vendor);
-  };
+  const makeRequest = (model: TransactionViewModel) =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate() || vendor === undefined) return;
+      return model.processStartTransaction(vendor);
+    });
 
   return (
     <BaseView

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { settlementOutcome } from '../../model/dealSteps';
 import { formatDateTime } from '../../model/formatDateTime';
 import type { Transaction } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
+import { SettlementBadge } from '../../utils/SettlementBadge';
 import { TransBadge } from '../../utils/TransBadge';
 
 /** The other side of the deal: the vendee for the shop's own list, else the shop. */
@@ -35,6 +37,7 @@ export const TransactionRow = memo(function TransactionRow({
   const name = counterpartName(transaction, forVendor);
   const code = `TRANS. ID: ${transaction.displayCode}`;
   const date = formatDateTime(transaction.transDateTime, 'yMMMMEEEEd jm');
+  const outcome = settlementOutcome(transaction);
   return (
     <Pressable
       testID={`transaction-row-${transaction.id}`}
@@ -53,7 +56,11 @@ export const TransactionRow = memo(function TransactionRow({
           {date}
         </Text>
       </View>
-      <TransBadge status={transaction.status} fontSize={12} />
+      {outcome ? (
+        <SettlementBadge outcome={outcome} fontSize={12} />
+      ) : (
+        <TransBadge status={transaction.status} fontSize={12} />
+      )}
     </Pressable>
   );
 });

@@ -1,7 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionViewModel } from '../../controllers/TransactionViewModel';
-import { stepQuestion, type DealStep } from '../../model/dealSteps';
+import { settlementOutcome, stepQuestion, type DealStep } from '../../model/dealSteps';
 import type { Transaction } from '../../model/Transaction';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
@@ -10,10 +10,12 @@ import { promptUser } from '../../utils/dialogs';
 import { LoadFailedState } from '../../utils/LoadFailedState';
 import { StarRating } from '../../utils/StarRating';
 import { CalcWidth, screenWidth } from '../../utils/screenScale';
+import { SettlementBadge } from '../../utils/SettlementBadge';
 import { TransActionBadge } from '../../utils/TransActionBadge';
 import { TransBadge } from '../../utils/TransBadge';
 import { BaseView } from '../base/BaseView';
 import type { ScreenProps } from '../screenProps';
+import { DisputeSection } from './DisputeSection';
 import { PhotoStrip } from './PhotoStrip';
 import { RatingForm } from './RatingForm';
 import { TransactionAppBar } from './TransactionAppBar';
@@ -39,6 +41,7 @@ const stepLooks: Record<DealStep, StepLook> = {
     ...outlined(AppColors.darkGreen),
   },
   dispute: { testID: 'step-dispute', label: 'RAISE A DISPUTE', fillColor: AppColors.black },
+  answerDispute: { testID: 'step-answer-dispute', label: 'RESPOND TO DISPUTE' },
   rate: { testID: 'step-rate', label: 'RATE TRANSACTION', ...outlined(AppColors.darkGrey) },
 };
 
@@ -95,6 +98,12 @@ function DealPage({ model, deal }: { model: TransactionViewModel; deal: Transact
         transaction={deal}
         onOpenPhoto={(url) => void model.navigationService.push('ImageView', { url })}
       />
+      {deal.dispute ? (
+        <DisputeSection
+          dispute={deal.dispute}
+          onOpenPhoto={(url) => void model.navigationService.push('ImageView', { url })}
+        />
+      ) : null}
       <View style={styles.steps}>
         {model.dealSteps.map((step) => (
           <StepControl key={step} model={model} deal={deal} step={step} />
@@ -129,7 +138,7 @@ function StepControl({
         rating={model.rating}
         onRating={(points) => model.chooseRating(points)}
         comment={model.ratingComment}
-        onSubmit={() => void model.submitRating()}
+        onSubmit={() => model.submitRating()}
         onCancel={() => model.showRatingForm(false)}
       />
     );
@@ -161,13 +170,20 @@ function DealDetails({
   onOpenPhoto: (url: string) => void;
 }) {
   const { vendor, vendee } = transaction;
+  const outcome = settlementOutcome(transaction);
   return (
     <View>
       <View style={styles.statusRow}>
         <Text style={styles.label}>Transaction Status</Text>
         <View style={[styles.badges, { width: CalcWidth(screenWidth() * 0.4) }]}>
-          <TransBadge status={transaction.status} fontSize={18} />
-          <TransActionBadge transaction={transaction} />
+          {outcome ? (
+            <SettlementBadge outcome={outcome} fontSize={18} />
+          ) : (
+            <>
+              <TransBadge status={transaction.status} fontSize={18} />
+              <TransActionBadge transaction={transaction} />
+            </>
+          )}
         </View>
       </View>
       <Text style={styles.heading} accessibilityRole="header">

@@ -24,7 +24,7 @@ const noSubscription = () => () => {};
 /** The outlined description box; its message shows under it once the form validates. */
 export function DescriptionInput({ controller }: { controller: TextController }) {
   const text = useSyncExternalStore(controller.subscribe ?? noSubscription, controller.getSnapshot);
-  const error = useFormField(requiredText, () => controller.text);
+  const { error } = useFormField(requiredText, () => controller.text);
   const [focused, setFocused] = useState(false);
   return (
     <View>

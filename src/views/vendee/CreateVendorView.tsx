@@ -5,7 +5,6 @@ import { ProfileViewModel } from '../../controllers/ProfileViewModel';
 import type { Vendor } from '../../model/Vendor';
 import { CustomInputText } from '../../utils/CustomInputText';
 import { sbH } from '../../utils/screenScale';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
 import type { ScreenProps } from '../screenProps';
@@ -90,15 +89,16 @@ function ShopForm({
   logo: string;
 }) {
   const isUpdate = vendorId !== undefined;
-  const submit = () => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    if (!isUpdate && model.imagePath === '') {
-      showCustomToast('Please Select Clear Photo Image As Profile Image', { toastType: ToastType.error });
-      return;
-    }
-    void model.processVendorCreation(isUpdate, vendorId ?? '');
-  };
+  const submit = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      if (!isUpdate && model.imagePath === '') {
+        model.logoMissing.show('Please Select Clear Photo Image As Profile Image');
+        return;
+      }
+      return model.processVendorCreation(isUpdate, vendorId ?? '');
+    });
 
   return (
     <ProfileFormPage

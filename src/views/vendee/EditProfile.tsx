@@ -48,10 +48,11 @@ function profileFields(model: ProfileViewModel): TextFieldRow[] {
 }
 
 function ProfileForm({ model, picture }: { model: ProfileViewModel; picture: string }) {
-  const submit = () => {
-    Keyboard.dismiss();
-    if (model.formKey.validate()) void model.processEditProfile();
-  };
+  const submit = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (model.formKey.validate()) return model.processEditProfile();
+    });
 
   return (
     <ProfileFormPage

@@ -67,14 +67,15 @@ function Results({ model }: { model: SearchViewModel }) {
 
 function SearchPage({ model }: { model: SearchViewModel }) {
   const insets = useSafeAreaInsets();
-  const search = () => {
-    Keyboard.dismiss();
-    if (!model.formKey.validate()) return;
-    const running = model.searchVendors();
-    // The pending state shows at once; the model tells its listeners only when the answer is in.
-    model.notifyListeners();
-    void running;
-  };
+  const search = () =>
+    model.formKey.submit(() => {
+      Keyboard.dismiss();
+      if (!model.formKey.validate()) return;
+      const running = model.searchVendors();
+      // The pending state shows at once; the model tells its listeners only when the answer is in.
+      model.notifyListeners();
+      return running;
+    });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-view">
@@ -90,7 +91,7 @@ function SearchPage({ model }: { model: SearchViewModel }) {
         <View style={styles.barEnd} />
       </View>
       <View style={styles.form}>
-        <Form state={model.formKey}>
+        <Form state={model.formKey} onSubmit={search}>
           <CustomInputText
             testID="search-input"
             hint="Search Vendor by name"

@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { changesProduct, ProductViewModel } from '../../controllers/ProductViewModel';
+import { problemOf, readAmount, readStock } from '../../model/typedNumbers';
 import { EventNames } from '../../resources/events';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
@@ -19,6 +20,8 @@ import type { ScreenProps } from '../screenProps';
 import { startupImage } from '../startup/startupImages';
 
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : undefined);
+const stockRule = (value: string) => required('Required')(value) ?? problemOf(readStock(value));
+const priceRule = (value: string) => required('Required')(value) ?? problemOf(readAmount(value));
 
 /** Adds a product to the shop, or with a product updates or deletes it. */
 export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
@@ -38,10 +41,14 @@ export function AddProductView({ route }: ScreenProps<'AddProductView'>) {
 }
 
 function ProductForm({ model, updating }: { model: ProductViewModel; updating: boolean }) {
-  const submit = () => {
-    Keyboard.dismiss();
-    void model.processSaveProduct();
-  };
+  const submit = () =>
+    model.formKey.submit(
+      () => {
+        Keyboard.dismiss();
+        return model.processSaveProduct();
+      },
+      () => model.productImagePath,
+    );
   const remove = () => {
     if (!model.product) return;
     promptUser('Delete Product', 'Are you sure you want to delete this product?', () =>
@@ -68,7 +75,7 @@ function ProductForm({ model, updating }: { model: ProductViewModel; updating: b
           <View style={styles.panel}>
             <Text style={styles.lead}>Tap to Upload a clear Product Image</Text>
             <ProductPhoto preview={model.preview} />
-            <ProductFields model={model} />
+            <ProductFields model={model} onSubmit={submit} />
             <AppButton testID="product-submit" label={title} onPress={submit} style={styles.button} />
             {updating ? (
               <AppButton
@@ -114,9 +121,9 @@ function ProductPhoto({ preview }: { preview: string }) {
   );
 }
 
-function ProductFields({ model }: { model: ProductViewModel }) {
+function ProductFields({ model, onSubmit }: { model: ProductViewModel; onSubmit: () => void }) {
   return (
-    <Form state={model.formKey}>
+    <Form state={model.formKey} onSubmit={onSubmit}>
       <View style={styles.fields}>
         <CustomInputText
           testID="product-name"
@@ -143,14 +150,14 @@ function ProductFields({ model }: { model: ProductViewModel }) {
           hint="Enter No. In Stock"
           keyboardType="number-pad"
           controller={model.productStockController}
-          validator={required('Required')}
+          validator={stockRule}
         />
         <CustomInputText
           testID="product-price"
           hint="Enter Product Price"
           keyboardType="decimal-pad"
           controller={model.productPriceController}
-          validator={required('Required')}
+          validator={priceRule}
         />
       </View>
     </Form>

@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createMoneyFormatter } from '../../model/formatMoney';
 import type { Product } from '../../model/Product';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
@@ -22,6 +24,7 @@ export function ProductGrid({
   const { width } = useScreenSize();
   const gap = 6;
   const tile = Math.floor((width - 32 - gap * 3) / 4);
+  const money = useMemo(() => createMoneyFormatter(), []);
   return (
     <FlatList
       testID="product-grid"
@@ -41,32 +44,46 @@ export function ProductGrid({
         )
       }
       renderItem={({ item }) => {
-        const tileStyle = [styles.tile, { width: tile, height: tile, marginBottom: gap }];
+        const tileStyle = [styles.tile, { width: tile, marginBottom: gap }];
+        const price = money(item.amount);
         const picture =
           item.productImage !== '' ? (
             <Image source={{ uri: item.productImage }} resizeMode="cover" style={styles.tileImage} />
           ) : (
             <AppIcon name="image" size={tile / 2} color={AppColors.lightGrey} />
           );
+        const face = (
+          <>
+            <View style={[styles.square, { width: tile, height: tile }]}>{picture}</View>
+            <View style={styles.caption}>
+              <Text numberOfLines={1} style={styles.name} testID={`product-tile-${item.id}-name`}>
+                {item.productName}
+              </Text>
+              <Text numberOfLines={1} style={styles.price} testID={`product-tile-${item.id}-price`}>
+                {price}
+              </Text>
+            </View>
+          </>
+        );
         return onOpen ? (
           <Pressable
             testID={`product-tile-${item.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`Edit ${item.productName}`}
+            accessibilityLabel={`Edit ${item.productName}, ${price}`}
             onPress={() => onOpen(item)}
             style={tileStyle}
           >
-            {picture}
+            {face}
           </Pressable>
         ) : (
           <View
             testID={`product-tile-${item.id}`}
             accessible
             accessibilityRole="image"
-            accessibilityLabel={item.productName}
+            accessibilityLabel={`${item.productName}, ${price}`}
             style={tileStyle}
           >
-            {picture}
+            {face}
           </View>
         );
       }}
@@ -76,13 +93,11 @@ export function ProductGrid({
 
 const styles = StyleSheet.create({
   gridContent: { paddingHorizontal: 16, paddingBottom: 96, flexGrow: 1 },
-  tile: {
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.white },
+  square: { alignItems: 'center', justifyContent: 'center' },
+  caption: { paddingHorizontal: 4, paddingVertical: 3 },
+  name: { fontFamily: fontFamilyFor(500), fontSize: 11, lineHeight: 15, color: AppColors.black },
+  price: { fontFamily: fontFamilyFor(700), fontSize: 11, lineHeight: 15, color: AppColors.darkRed },
   tileImage: { width: '100%', height: '100%' },
   empty: {
     flex: 1,

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ProductViewModel } from '../../controllers/ProductViewModel';
 import type { Product } from '../../model/Product';
 import type { Vendor } from '../../model/Vendor';
+import { AppButton } from '../../utils/AppButton';
 import { BackButtons } from '../../utils/BackButtons';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
@@ -48,8 +49,18 @@ export function VendeeVendorProductsView({ route }: ScreenProps<'VendeeVendorPro
               header={
                 <View style={styles.header}>
                   <ShopHeaderCard vendor={vendor} />
-                  <ShopFigures vendorId={vendorId} owner={owner} />
+                  <ShopFigures vendorId={vendorId} owner={owner} withRecord />
                   <ShopActions />
+                  {owner ? null : (
+                    <AppButton
+                      testID="shop-start-request"
+                      label="Start a request"
+                      style={styles.start}
+                      onPress={() =>
+                        void model.navigationService.push('TransactionRequestView', { vendorId, vendor })
+                      }
+                    />
+                  )}
                 </View>
               }
             />
@@ -64,4 +75,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F1F3' },
   bar: { height: 48, justifyContent: 'center', paddingHorizontal: 8 },
   header: { marginBottom: 16 },
+  start: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -2,7 +2,7 @@ import AppIcon from '../../utils/AppIcon';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HomeViewModel } from '../../controllers/HomeViewModel';
-import type { Vendor } from '../../model/Vendor';
+import type { ShopRecord, Vendor } from '../../model/Vendor';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { storeAvatar } from '../../resources/pictures';
@@ -76,31 +76,63 @@ function FigureCell({ figure }: { figure: Figure }) {
   );
 }
 
+/** The rating as "4.5 (3)", or the dash while the backend gives none. */
+export function ratingFigure(record: ShopRecord | undefined): string {
+  if (record?.ratingAverage == null) return NO_FIGURE;
+  return `${record.ratingAverage.toFixed(1)} (${record.ratingCount})`;
+}
+
 /**
  * The shop's four figures. Only what the backend tells this viewer is shown: the owner reads the
- * shop's customer count; the backend keeps no shop rating, age or verification, so those stay a
- * dash and "Not verified" for everyone.
+ * shop's customer count; the buyer's shop page reads its rating and completed deals where the backend computes
+ * them. The backend keeps no shop age or verification, so those stay a dash and "Not verified".
  */
-export function ShopFigures({ vendorId, owner }: { vendorId: string; owner: boolean }) {
-  const figures = (vendees: string): Figure[] => [
-    { label: 'Rating', value: NO_FIGURE, icon: 'star-border', iconColor: AppColors.darkGrey },
+export function ShopFigures({
+  vendorId,
+  owner,
+  withRecord = false,
+}: {
+  vendorId: string;
+  owner: boolean;
+  /** Asks the backend for the shop's record (the buyer's shop page). */
+  withRecord?: boolean;
+}) {
+  const figures = (vendees: string, record: ShopRecord | undefined): Figure[] => [
+    {
+      label: 'Rating',
+      value: ratingFigure(record),
+      icon: record?.ratingAverage == null ? 'star-border' : 'star',
+      iconColor: record?.ratingAverage == null ? AppColors.darkGrey : AppColors.textOrange,
+    },
     { label: 'Vendees', value: vendees },
     { label: 'Experience', value: NO_FIGURE },
     { label: 'Status', value: 'Not verified', icon: 'help-outline', iconColor: AppColors.darkGrey },
   ];
-  const card = (vendees: string) => (
-    <View style={styles.figures} testID="shop-figures">
-      {figures(vendees).map((figure) => (
-        <FigureCell key={figure.label} figure={figure} />
-      ))}
+  const card = (vendees: string, record: ShopRecord | undefined) => (
+    <View>
+      <View style={styles.figures} testID="shop-figures">
+        {figures(vendees, record).map((figure) => (
+          <FigureCell key={figure.label} figure={figure} />
+        ))}
+      </View>
+      {record ? (
+        <Text testID="shop-completed" style={styles.completed}>
+          {`${record.completedCount} completed ${record.completedCount === 1 ? 'deal' : 'deals'}`}
+        </Text>
+      ) : null}
     </View>
   );
-  if (!owner || vendorId === '') return card(NO_FIGURE);
+  if (vendorId === '' || (!owner && !withRecord)) return card(NO_FIGURE, undefined);
   return (
     <BaseView
       model={HomeViewModel}
-      onModelReady={(model) => void model.getVendorStats(vendorId)}
-      builder={(model) => card(model.countsRead >= 1 ? String(model.customerCount) : NO_FIGURE)}
+      onModelReady={(model) => {
+        if (withRecord) void model.loadShopRecord(vendorId);
+        if (owner) void model.getVendorStats(vendorId);
+      }}
+      builder={(model) =>
+        card(owner && model.countsRead >= 1 ? String(model.customerCount) : NO_FIGURE, model.shopRecord)
+      }
     />
   );
 }
@@ -170,6 +202,13 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 2 },
   wideFigure: { flex: 1.5 },
   figureLabel: { fontFamily: fontFamilyFor(400), fontSize: 11, color: '#6B6B6B' },
+  completed: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: AppColors.darkGrey,
+  },
   figureRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
   figureValue: { fontFamily: fontFamilyFor(700), fontSize: 14, color: AppColors.black },
   wordValue: { fontSize: 12 },

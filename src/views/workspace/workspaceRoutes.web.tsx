@@ -57,6 +57,7 @@ const names: WorkspaceRoute[] = [
   'TransactionLogView',
   'TransactionView',
   'RaiseDispute',
+  'AnswerDispute',
   'ImageView',
   'ChatRoomView',
   'InvoiceLogs',

@@ -6,6 +6,7 @@ import { InvoiceLogs } from '../invoice/InvoiceLogs';
 import { SelectProductView } from '../invoice/SelectProductView';
 import { NotificationDetailScreen } from '../notifications/NotificationDetailScreen';
 import { NotificationScreen } from '../notifications/NotificationScreen';
+import { AnswerDispute } from '../transactions/AnswerDispute';
 import { RaiseDispute } from '../transactions/RaiseDispute';
 import { StartTransactionView } from '../transactions/StartTransactionView';
 import { TransactionLogView } from '../transactions/TransactionLogView';
@@ -34,6 +35,7 @@ export const workspaceScreens: { [N in WorkspaceRoute]: ScreenOf<N> } = {
   TransactionLogView,
   TransactionView,
   RaiseDispute,
+  AnswerDispute,
   ImageView,
   ChatRoomView,
   InvoiceLogs,

@@ -98,13 +98,14 @@ describe('upgrading a data folder made before migrations', () => {
       { version: 3, name: 'private_uploads', applied_at: AT },
       { version: 4, name: 'throttle_counters', applied_at: AT },
       { version: 5, name: 'push_streams', applied_at: AT },
+      { version: 6, name: 'dispute_settlement', applied_at: AT },
     ]);
     expect(await first.all('SELECT complaint FROM disputes')).toEqual([{ complaint: 'One fan is broken' }]);
     await first.close();
 
     const again = await openDatabase(dir, 'pactora.sqlite');
     expect(await migrate(again, readMigrations(migrationsDir('sqlite')), now)).toEqual([]);
-    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(5);
+    expect((await again.one<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))?.n).toBe(6);
     await again.close();
   });
 

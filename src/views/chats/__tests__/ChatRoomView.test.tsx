@@ -142,6 +142,20 @@ describe('opening', () => {
   });
 });
 
+test("the reload control fetches the whole conversation, so the user's own new message shows once", async () => {
+  const { requests, state } = await openRoom(vendee);
+  const own = messageJson({ id: 702, user_id: 'user-2', message: 'Sent from elsewhere' });
+  state.messages = [...state.messages, own];
+  await fireEvent.press(screen.getByTestId('chat-reload'));
+  await waitFor(() => expect(requests('GET', '/messages/get-by-transaction-id/7')).toHaveLength(2));
+  await waitFor(() =>
+    expect(bubbles().filter((label) => label.includes('Sent from elsewhere'))).toHaveLength(1),
+  );
+  await fireEvent.press(screen.getByTestId('chat-reload'));
+  await waitFor(() => expect(requests('GET', '/messages/get-by-transaction-id/7')).toHaveLength(3));
+  expect(bubbles().filter((label) => label.includes('Sent from elsewhere'))).toHaveLength(1);
+});
+
 describe('read marking', () => {
   test.each([
     ['the other side’s delivered message', 1, { user_id: 'user-1', status: 'delivered' }],

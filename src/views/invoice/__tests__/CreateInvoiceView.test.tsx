@@ -119,27 +119,54 @@ describe('the line form', () => {
   });
 
   it.each([
-    ['a quantity of 0', '0', '1500'],
-    ['a fractional quantity', '2.5', '1500'],
-    ['a quantity in letters', 'two', '1500'],
-    ['a price of 0', '2', '0'],
-    ['a price in letters', '2', 'abc'],
+    ['a quantity of 0', '0', '1500', 'Enter a quantity of at least 1', null],
+    ['a fractional quantity', '2.5', '1500', 'Enter a whole number, e.g. 3', null],
+    ['a quantity in letters', 'two', '1500', 'Enter a whole number, e.g. 3', null],
+    ['a price of 0', '2', '0', null, 'Enter an amount above ₦0'],
+    ['a price in letters', '2', 'abc', null, 'Enter an amount, e.g. 2,500'],
+    ['a price with three decimals', '2', '12.505', null, 'Enter an amount, e.g. 2,500'],
   ])(
-    '%s passes the validators but is refused with a toast, the inputs kept',
-    async (_name, quantity, price) => {
+    '%s is refused under its own input, with no toast, the inputs kept',
+    async (_name, quantity, price, quantityMessage, priceMessage) => {
       await open();
       await typeLine('Fan', 'SN1', quantity, price);
       await addItem();
-      expect(toastLog.calls()).toContainEqual([
-        'Please add at least one item',
-        {
-          toastType: ToastType.info,
-        },
-      ]);
+      const shown = ['quantity', 'price'].map(
+        (id) => screen.queryByTestId(`invoice-item-${id}-error`)?.props.children ?? null,
+      );
+      expect(shown).toEqual([quantityMessage, priceMessage]);
+      expect(toastLog.messages()).toEqual([]);
       expect(screen.queryByTestId('composed-line-0')).toBeNull();
       expect(inputs()).toEqual(['Fan', 'SN1', quantity, price]);
     },
   );
+
+  it.each([
+    ['2,000', '3', '2000.0', '6000.0'],
+    ['₦12,500.50', '1,000', '12500.5', '12500500.0'],
+    [' 1 500 ', '2', '1500.0', '3000.0'],
+  ])('a price typed as %p for %p items is read as people mean it', async (price, quantity, amount, total) => {
+    await open();
+    await typeLine('Fan', 'SN1', quantity, price);
+    await addItem();
+    expect(screen.getByTestId('composed-line-0')).toBeOnTheScreen();
+    const form = await generate();
+    expect([form['items[0][quantity]'], form['items[0][amount]'], form.total_amount]).toEqual([
+      quantity.replace(',', ''),
+      amount,
+      total,
+    ]);
+  });
+
+  test('a picked product clears the messages of the inputs it fills, and only those', async () => {
+    const { navigation } = await open();
+    await addItem();
+    await chooseProduct(navigation);
+    const shown = ['name', 'serial', 'quantity', 'price'].map(
+      (id) => screen.queryByTestId(`invoice-item-${id}-error`)?.props.children ?? null,
+    );
+    expect(shown).toEqual([null, 'Serial Number Cannot Be Empty', null, null]);
+  });
 
   test('an added line empties the form, blanks the preview and carries no product into the next line', async () => {
     const { navigation } = await open();

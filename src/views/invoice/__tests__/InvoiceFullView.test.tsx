@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { Invoice } from '../../../model/Invoice';
@@ -11,10 +11,21 @@ import {
 } from '../../../model/__fixtures__/recordJson';
 import { API, createApiServer } from '../../../test/apiServer';
 import { mountSignedIn } from '../../../test/mountSignedIn';
+import { recordToasts } from '../../../test/toasts';
+import type { FakePlatform } from '../../../platform/fakes/fakePlatform';
+import { platform } from '../../../platform/platform';
+import { ApplicationEvent } from '../../../resources/events';
+import { AppData } from '../../../services/AppData';
+import { locator } from '../../../services/locator';
+import { ToastType } from '../../../utils/snackMessage';
+
+const toastLog = recordToasts();
 
 jest.mock('../../../config/settings', () => {
   const actual = jest.requireActual('../../../config/settings');
-  return { settings: { ...actual.settings, collectionAccountNumber: '0123456789' } };
+  return {
+    settings: { ...actual.settings, collectionAccountNumber: '0123456789', collectionBankName: 'Demo Bank' },
+  };
 });
 
 const CHARGE = 'https://api.paystack.co/charge';
@@ -201,11 +212,13 @@ describe('paying an approved invoice', () => {
     expect(
       [
         'PAYMENT INSTRUCTIONS',
+        'AMOUNT TO TRANSFER: ₦3,000.00',
         'PACTORA LTD',
+        'BANK: Demo Bank',
         'ACCOUNT NO.: 0123456789',
         'PAYMENT TYPE: PAYSTACK VIRTUAL ACCOUNT',
       ].map((line) => within(card).queryByText(line) !== null),
-    ).toEqual([true, true, true, true]);
+    ).toEqual([true, true, true, true, true, true]);
   });
 
   test('a failed account request still leads to the instructions', async () => {
@@ -219,7 +232,12 @@ describe('paying an approved invoice', () => {
     expect(stampOf()).toHaveTextContent('APPROVED');
     answers.refetch = invoiceWith({ status: 'approved', payment_status: 'paid' });
     await fireEvent.press(await screen.findByTestId('payment-confirm'));
+    expect(
+      await screen.findByText('Have you transferred ₦3,000.00 to Demo Bank, account 0123456789?'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     await waitFor(() => expect(stampOf()).toHaveTextContent('PAID'));
+    expect(toastLog.calls()).toContainEqual(['Payment confirmed', { toastType: ToastType.success }]);
     expect(seen.filter((entry) => !entry.startsWith('POST charge'))).toEqual([
       'POST pay 31 3000.0',
       'GET invoice 31',
@@ -234,10 +252,49 @@ describe('paying an approved invoice', () => {
     answers.payment = answer;
     await openInvoice(approved(), vendeeUser, false);
     await fireEvent.press(await screen.findByTestId('payment-confirm'));
+    await fireEvent.press(await screen.findByTestId('dialog-yes'));
     await waitFor(() => expect(seen).toContain('POST pay 31 3000.0'));
     expect(seen).not.toContain('GET invoice 31');
+    expect(toastLog.calls()).toContainEqual([
+      'The payment could not be confirmed',
+      { toastType: ToastType.error },
+    ]);
     expect(screen.getByTestId('payment-instructions')).toBeTruthy();
     expect(stampOf()).toHaveTextContent('APPROVED');
+  });
+});
+
+describe('paying asks first and copies the account', () => {
+  const approved = () => invoiceWith({ status: 'approved', payment_status: 'pending' });
+
+  test('"No" to the question sends nothing', async () => {
+    await openInvoice(approved(), vendeeUser, false);
+    await fireEvent.press(await screen.findByTestId('payment-confirm'));
+    await fireEvent.press(await screen.findByTestId('dialog-no'));
+    expect(seen.filter((entry) => entry.startsWith('POST pay'))).toEqual([]);
+    expect(screen.getByTestId('payment-instructions')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string, ToastType]>([
+    ['copied', true, 'Account number copied', ToastType.success],
+    ['refused by the system', false, 'Could not copy the account number', ToastType.error],
+  ])('the account number %s', async (_name, works, toast, kind) => {
+    await openInvoice(approved(), vendeeUser, false);
+    const { clipboard } = platform() as FakePlatform;
+    if (!works) clipboard.failure = 'denied';
+    await fireEvent.press(await screen.findByTestId('payment-copy-account'));
+    expect(clipboard.copied).toEqual(works ? ['0123456789'] : []);
+    await waitFor(() => expect(toastLog.calls()).toContainEqual([toast, { toastType: kind }]));
+  });
+
+  test("the other side's step, told by a push, shows without a reload", async () => {
+    await openInvoice(invoiceWith({ status: 'pending' }), vendorUser, true);
+    expect(await screen.findByTestId('invoice-stamp')).toHaveTextContent('PENDING');
+    answers.refetch = invoiceWith({ status: 'approved', payment_status: 'paid' });
+    await act(async () =>
+      locator.get(AppData).bus.fire(new ApplicationEvent('push_notification', '{"type":"invoice"}')),
+    );
+    await waitFor(() => expect(stampOf()).toHaveTextContent('PAID'));
   });
 });
 

@@ -284,3 +284,42 @@ test('opened from its address, a vendor list restores its shop and asks for the 
   expect(seen).toEqual(['shop-1']);
   expect(queries).toEqual(['?vendor_id=shop-1&status=all']);
 });
+
+describe('what is paid shows', () => {
+  const bought = [
+    invoiceJson({ id: 1, status: 'approved', total_amount: 1500, invoice_items: [], transaction: deal() }),
+    invoiceJson({
+      id: 2,
+      status: 'approved',
+      payment_status: 'paid',
+      total_amount: 2500.5,
+      invoice_items: [],
+      transaction: deal(),
+    }),
+    invoiceJson({
+      id: 3,
+      status: 'approved',
+      invoice_items: [],
+      transaction: deal({ trans_status: 'PROCESSING', action_status: 'disputed' }),
+    }),
+    invoiceJson({ id: 4, status: 'pending', invoice_items: [], transaction: deal() }),
+  ];
+
+  test('every card shows its total, and a paid one reads PAID in blue', async () => {
+    answer = () => bought;
+    await openList(vendeeTab, vendeeUser);
+    expect(screen.getByTestId('invoice-card-1-total')).toHaveTextContent(/^TOTAL: .*1,500\.00$/);
+    expect(screen.getByTestId('invoice-card-2-total')).toHaveTextContent(/^TOTAL: .*2,500\.50$/);
+    expect(within(screen.getByTestId('invoice-card-2-status')).getByText('PAID')).toBeTruthy();
+    expect(pillColour(2)).toBe('#011993');
+    expect(within(screen.getByTestId('invoice-card-1-status')).getByText('APPROVED')).toBeTruthy();
+  });
+
+  test('the cart lists only what is still to pay, as its count counts', async () => {
+    answer = () => bought;
+    await openList({ ...cart, toPay: true }, vendeeUser);
+    expect(screen.queryByTestId('invoice-card-2')).toBeNull();
+    expect(screen.queryByTestId('invoice-card-3')).toBeNull();
+    expect(screen.queryByTestId('invoice-card-4')).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { API, createApiServer } from '../../../test/apiServer';
 import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
 import { mountScreen } from '../../../test/mountScreen';
+import { aMomentLater } from '../../../test/clock';
 import { recordToasts } from '../../../test/toasts';
 
 const server = createApiServer();
@@ -89,6 +90,34 @@ test('the reset form refuses a short code and short passwords, and its eye butto
   expect(secure()).toEqual([false, false]);
 });
 
+test('a refusal fixed and sent again leaves only the success showing, and the field errors go as typed', async () => {
+  let refusals = 1;
+  server.use(
+    http.post(`${API}/auth/reset-password`, () =>
+      refusals-- > 0
+        ? HttpResponse.json({ message: 'The password confirmation does not match.' }, { status: 422 })
+        : HttpResponse.json({ message: 'Reset', data: null }),
+    ),
+  );
+  const { stack } = await mountScreen('ResetPasswordView', { email: 'ada@example.com' });
+  await press('reset-submit');
+  expect(screen.getByTestId('reset-code-error')).toHaveTextContent('Enter 6-digit OTP');
+  await type('reset-code', '654321');
+  expect(screen.queryByTestId('reset-code-error')).toBeNull();
+  await type('reset-password', 'NewPass456');
+  await type('reset-confirm-password', 'NewPass457');
+  expect(screen.queryByTestId('reset-password-error')).toBeNull();
+  await press('reset-submit');
+  await waitFor(() => expect(toastLog.showing()).toEqual(['The password confirmation does not match.']));
+
+  await type('reset-confirm-password', 'NewPass456');
+  aMomentLater();
+  await press('reset-submit');
+  await waitFor(() => expect(stack()).toEqual(['LoginView']));
+  expect(toastLog.showing()).not.toContain('The password confirmation does not match.');
+  expect(toastLog.showing().length).toBeGreaterThan(0);
+});
+
 describe('login screen', () => {
   test('a valid login sends the trimmed address and replaces login with the vendee home', async () => {
     const { stack } = await mountScreen('LoginView');
@@ -114,6 +143,29 @@ describe('login screen', () => {
     await type('login-password', password);
     await press('login-submit');
     expect(screen.getByTestId(errorID)).toHaveTextContent(message);
+    expect(posts).toEqual([]);
+  });
+
+  test('Enter in the address moves on; Enter in the password logs in, once for two presses', async () => {
+    const { stack } = await mountScreen('LoginView');
+    await type('login-email', 'ada@example.com');
+    await fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    expect(posts).toEqual([]);
+    await type('login-password', 'Password123');
+    const password = screen.getByTestId('login-password');
+    await act(async () => {
+      password.props.onSubmitEditing();
+      password.props.onSubmitEditing();
+    });
+    await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
+    expect(posts.filter((post) => post.path === '/auth/login')).toHaveLength(1);
+  });
+
+  test('Enter on an invalid form shows the messages, as the button does, and sends nothing', async () => {
+    await mountScreen('LoginView');
+    await type('login-email', 'ada@');
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Enter valid email');
     expect(posts).toEqual([]);
   });
 

@@ -289,3 +289,134 @@ describe('a tap on a row', () => {
     expect(requested[2]).toBe('/vendee/get-transactions/user-2/all/fan');
   });
 });
+
+describe('pages', () => {
+  // Deals 100 down to 31, newest first; the cursor is the index of the next one.
+  const deals = Array.from({ length: 70 }, (_, index) => transactionJson({ id: 100 - index }));
+  let asked: { path: string; limit: string | null; cursor: string | null }[];
+  let failNext: boolean;
+
+  beforeEach(() => {
+    asked = [];
+    failNext = false;
+    server.use(
+      http.get(`${API}/:side/get-transactions/*`, ({ request }) => {
+        const url = new URL(request.url);
+        const limit = url.searchParams.get('limit');
+        const cursor = url.searchParams.get('cursor');
+        asked.push({ path: url.pathname.replace('/api/v1', ''), limit, cursor });
+        if (failNext && cursor !== null) return HttpResponse.json({ message: 'Down' }, { status: 500 });
+        const from = Number(cursor ?? 0);
+        const to = from + Number(limit);
+        return HttpResponse.json({
+          data: deals.slice(from, to),
+          message: null,
+          errors: null,
+          next_cursor: to < deals.length ? String(to) : null,
+        });
+      }),
+    );
+  });
+
+  const list = () => screen.getByTestId('transaction-log-list');
+  const scrollToEnd = () => act(async () => list().props.onEndReached());
+  const shown = () => (list().props.data as { id: number }[]).map((item) => item.id);
+
+  it('asks for the first page, then for the next with the same status and search until the last', async () => {
+    await mountSignedIn(
+      'TransactionLogView',
+      { ...plain, forVendor: true, shopId: 'shop-1', statusFilter: TransactionStatus.ongoing },
+      pushed,
+    );
+    await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fan');
+    await waitFor(() => expect(asked).toHaveLength(2));
+    await waitFor(() => expect(shown()).toHaveLength(30));
+    expect(asked[1]).toEqual({
+      path: '/vendor/get-transactions/shop-1/ongoing/fan',
+      limit: '30',
+      cursor: null,
+    });
+
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(60));
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(70));
+    expect(asked.slice(2)).toEqual([
+      { path: '/vendor/get-transactions/shop-1/ongoing/fan', limit: '30', cursor: '30' },
+      { path: '/vendor/get-transactions/shop-1/ongoing/fan', limit: '30', cursor: '60' },
+    ]);
+    expect(shown()).toEqual(deals.map((deal) => deal.id));
+    // The last page said there is no other.
+    await scrollToEnd();
+    expect(asked).toHaveLength(4);
+  });
+
+  it('a backend that sends the whole list is shown whole and asked for no more', async () => {
+    rows = deals;
+    server.use(http.get(`${API}/:side/get-transactions/*`, () => HttpResponse.json({ data: rows })));
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
+    await waitFor(() => expect(shown()).toHaveLength(70));
+    await scrollToEnd();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown()).toHaveLength(70);
+    expect(screen.queryByTestId('transaction-log-more')).toBeNull();
+  });
+
+  it('pull-to-refresh starts again from the first page', async () => {
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
+    await waitFor(() => expect(shown()).toHaveLength(30));
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(60));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(shown()).toHaveLength(30));
+    expect(asked.at(-1)).toEqual({ path: '/vendee/get-transactions/user-2/all/', limit: '30', cursor: null });
+    // And pages on from there.
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(60));
+    expect(asked.at(-1)?.cursor).toBe('30');
+  });
+
+  it('a failed next page keeps the rows and offers to try again, which goes on from there', async () => {
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
+    await waitFor(() => expect(shown()).toHaveLength(30));
+    failNext = true;
+    await scrollToEnd();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText('More transactions could not be loaded.')).toBeTruthy();
+    expect(shown()).toHaveLength(30);
+    // Scrolling on does not hammer a failing backend; the button asks again.
+    await scrollToEnd();
+    expect(asked).toHaveLength(2);
+    failNext = false;
+    await fireEvent.press(retry);
+    await waitFor(() => expect(shown()).toHaveLength(60));
+    expect(asked.at(-1)?.cursor).toBe('30');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('a next page still coming when a new search answers never joins the new list', async () => {
+    let release = () => {};
+    server.use(
+      http.get(`${API}/vendee/get-transactions/*`, async ({ request }) => {
+        const url = new URL(request.url);
+        if (url.searchParams.get('cursor') !== null) {
+          await new Promise<void>((resolve) => (release = resolve));
+          return HttpResponse.json({ data: deals.slice(30, 60), next_cursor: '60' });
+        }
+        const found = url.pathname.endsWith('/fan') ? [transactionJson({ id: 5 })] : deals.slice(0, 30);
+        return HttpResponse.json({ data: found, next_cursor: found.length === 30 ? '30' : null });
+      }),
+    );
+    await mountSignedIn('TransactionLogView', plain, { ...pushed, user: VENDEE });
+    await waitFor(() => expect(shown()).toHaveLength(30));
+    await scrollToEnd();
+    expect(await screen.findByRole('progressbar', { name: 'Loading more transactions' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('transaction-log-search'), 'fan');
+    await waitFor(() => expect(shown()).toEqual([5]));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(shown()).toEqual([5]);
+  });
+});

@@ -128,7 +128,7 @@ describe('the confirmed steps', () => {
       { trans_status: 'PROCESSING', action_status: 'items sent' },
       'step-confirm-delivery',
       'Confirm Delivery',
-      'Kindly confirm that you have taken delivery of all items/services as contained in this transaction want to mark its as sent',
+      'Kindly confirm that you have taken delivery of all items/services as contained in this transaction. Confirming ends the transaction and releases your payment to the shop; it cannot be undone.',
       '/vendee/transaction/confirm-delivery',
     ],
   ])(

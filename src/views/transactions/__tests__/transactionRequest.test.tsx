@@ -18,6 +18,7 @@ import { lgasJson, statesJson, userJson } from '../../../test/fixtures';
 import { startApp } from '../../../test/startApp';
 import { BottomSheetHost } from '../../../utils/BottomSheetHost';
 import { RootStack } from '../../RootStack';
+import { aMomentLater } from '../../../test/clock';
 import { recordToasts } from '../../../test/toasts';
 
 jest.mock('../../../platform/appendFilePart', () => jest.requireActual('../../../test/appendFilePartAsFile'));
@@ -221,6 +222,7 @@ describe('sending the request', () => {
 
     // the same photo goes again on the next try, once
     refuse = false;
+    aMomentLater();
     await press('transaction-request-submit');
     await waitFor(() => expect(sent(seen)).toHaveLength(2));
     expect(sent(seen)[1].filter(([name]) => name.startsWith('item_images_'))).toEqual([

@@ -128,7 +128,7 @@ describe('badges', () => {
     await fireEvent.press(screen.getByTestId('home-cart'));
     expect(top()).toEqual({
       name: 'InvoiceLogs',
-      params: { isVendor: false, asTab: false, status: 'approved', title: 'Transaction Cart' },
+      params: { isVendor: false, asTab: false, status: 'approved', title: 'Transaction Cart', toPay: true },
     });
     backend.approved = 7;
     backend.calls.length = 0;

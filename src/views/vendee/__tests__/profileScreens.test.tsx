@@ -196,6 +196,21 @@ describe('the shop form', () => {
     expect(screen.queryByTestId('shop-form-email-error')?.props.children ?? null).toBe(message);
   });
 
+  test('the messages of an empty Proceed go field by field as each is filled or picked', async () => {
+    await openAt('CreateVendorView', undefined);
+    await fireEvent.press(screen.getByTestId('shop-form-submit'));
+    const errors = () => screen.queryAllByTestId(/^shop-form-.*-error$/).map((node) => node.props.testID);
+    expect(errors()).toEqual(
+      expect.arrayContaining(['shop-form-name-error', 'shop-form-email-error', 'shop-form-category-error']),
+    );
+    await fireEvent.changeText(screen.getByTestId('shop-form-name'), 'Bright Stores');
+    expect(errors()).not.toContain('shop-form-name-error');
+    await pick('shop-form-category', 'Food');
+    expect(errors()).not.toContain('shop-form-category-error');
+    await fillNewShop('b@x.ng');
+    expect(errors()).toEqual([]);
+  });
+
   test('a new shop needs a logo; with one it is sent, e-mail without its spaces', async () => {
     const { seen, stack } = await openAt('CreateVendorView', undefined, {}, { body: { data: vendorJson() } });
     expect(screen.getByText('Create Vendor shop')).toBeOnTheScreen();

@@ -36,7 +36,7 @@ export function PickerField({
   testID,
 }: PickerFieldProps) {
   const [open, setOpen] = useState(false);
-  const error = useFormField(
+  const { error } = useFormField(
     requiredMessage === undefined ? undefined : (chosen) => (chosen === '' ? requiredMessage : undefined),
     () => value,
   );

@@ -105,7 +105,7 @@ export function ProfileFormPage({
       />
       {ready ? (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Form state={model.formKey}>
+          <Form state={model.formKey} onSubmit={onSubmit}>
             <PhotoBox {...look} uri={picture} onPress={() => showPhotoSheet(event)} />
             {sbH(12)}
             <TextFieldList testPrefix={testID} fields={fields} />

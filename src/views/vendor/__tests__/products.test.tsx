@@ -139,6 +139,50 @@ describe('the product form', () => {
     if (productId) expect(describeFields(posts[0].fields)[0]).toEqual(['id', 'prod-1']);
   });
 
+  it('numbers as people type them: a wrong one is named under its field and goes once put right', async () => {
+    await mountSignedIn('AddProductView', { vendorId: 'shop-1', vendor: shop() }, onHome);
+    await fillAll();
+    await type('product-stock', 'twenty');
+    await type('product-price', '₦12,500');
+    await press('product-submit');
+    expect(screen.getByTestId('product-stock-error')).toHaveTextContent('Enter a whole number, e.g. 3');
+    expect(screen.queryByTestId('product-price-error')).toBeNull();
+    expect([toastLog.messages(), sent('POST', '/vendor/')]).toEqual([[], []]);
+
+    await type('product-stock', '20');
+    expect(screen.queryByTestId('product-stock-error')).toBeNull();
+    await press('product-submit');
+    expect(toastLog.showing()).toEqual(['Please Select Clear Photo Image For The Product']);
+    // The photo was the one thing missing: picking it takes its message away.
+    await pickPhoto('file:///cache/x.jpg');
+    expect(toastLog.showing()).toEqual([]);
+
+    await press('product-submit');
+    await waitFor(() => expect(sent('POST', '/vendor/')).toHaveLength(1));
+    const fields = Object.fromEntries(describeFields(sent('POST', '/vendor/')[0].fields));
+    expect([fields.quantity, fields.amount]).toEqual(['20', '12500']);
+  });
+
+  it('Enter moves through the fields and submits from the price, once for two presses', async () => {
+    const { stack } = await mountSignedIn(
+      'AddProductView',
+      { vendorId: 'shop-1', vendor: shop(), productId: 'prod-1', product: fan() },
+      onHome,
+    );
+    await fireEvent(screen.getByTestId('product-name'), 'submitEditing');
+    expect(sent('POST', '/vendor/')).toEqual([]);
+    expect(screen.getByTestId('product-name').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('product-price').props.returnKeyType).toBe('done');
+    // Enter pressed twice before the answer is in.
+    const price = screen.getByTestId('product-price');
+    await act(async () => {
+      price.props.onSubmitEditing();
+      price.props.onSubmitEditing();
+    });
+    await waitFor(() => expect(stack()).toEqual(['BottomNavBarScreen']));
+    expect(sent('POST', '/vendor/').map((post) => post.path)).toEqual(['/vendor/update-product/shop-1']);
+  });
+
   it('in update mode shows the product, its photo and the delete button', async () => {
     await mountSignedIn(
       'AddProductView',
@@ -173,7 +217,7 @@ describe('the product form', () => {
     await fillAll();
     await pickPhoto('file:///cache/x.jpg');
     await press('product-submit');
-    await waitFor(() => expect(toastLog.messages()).toContain('Upload Failed'));
+    await waitFor(() => expect(toastLog.messages()).toEqual(['The amount must be a number.']));
     expect(stack()).toEqual(['BottomNavBarScreen', 'AddProductView']);
     expect(value('product-name')).toBe('Ceiling fan');
     expect(screen.getByTestId('product-photo-preview').props.source).toEqual({ uri: 'file:///cache/x.jpg' });
@@ -329,5 +373,66 @@ describe('the product grids', () => {
     );
     expect(screen.getByTestId(testID).props.source).toEqual(picture);
     expect(screen.getByText('Lagos, Nigeria')).toBeTruthy();
+  });
+});
+
+describe('the shop page gives a buyer something to act on and to trust', () => {
+  const openAsBuyer = () =>
+    mountSignedIn(
+      'VendeeVendorProductsView',
+      { vendorId: 'shop-1', vendor: shop() },
+      { ...onHome, user: buyer() },
+    );
+  const serveShop = (record: Record<string, unknown>) => {
+    answers['GET /vendor/shop-1'] = { status: 200, body: { data: vendorJson(record) } };
+  };
+
+  it('tiles show each product with its name and price', async () => {
+    await openAsBuyer();
+    await waitFor(() => expect(screen.getByTestId('product-tile-prod-2-name')).toHaveTextContent('lamp'));
+    expect(screen.getByTestId('product-tile-prod-2-price')).toHaveTextContent(/^₦[\d,]+\.\d\d$/);
+    expect(screen.getByTestId('product-tile-prod-2').props.accessibilityLabel).toMatch(/^lamp, ₦/);
+  });
+
+  it('"Start a request" opens the request form for this shop, for buyers only', async () => {
+    const { top } = await openAsBuyer();
+    await press('shop-start-request');
+    await waitFor(() => expect(top()?.name).toBe('TransactionRequestView'));
+    expect(top()?.params).toMatchObject({ vendorId: 'shop-1' });
+  });
+
+  it('the owner has no "Start a request"', async () => {
+    await mountSignedIn(
+      'VendeeVendorProductsView',
+      { vendorId: 'shop-1', vendor: shop() },
+      { ...onHome, user: owner() },
+    );
+    await waitFor(() => expect(screen.getByTestId('product-tile-prod-2')).toBeTruthy());
+    expect(screen.queryByTestId('shop-start-request')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    [
+      'the backend computes them',
+      { rating_average: 4.25, rating_count: 3, completed_transaction_count: 5 },
+      'Rating: 4.3 (3)',
+      '5 completed deals',
+    ],
+    [
+      'no deal is rated yet',
+      { rating_average: null, rating_count: 0, completed_transaction_count: 1 },
+      'Rating: not available',
+      '1 completed deal',
+    ],
+    ['the backend sends none', {}, 'Rating: not available', null],
+  ])('the rating and completed deals when %s', async (_case, record, rating, completed) => {
+    serveShop(record);
+    await openAsBuyer();
+    await waitFor(() => expect(sent('GET', '/vendor/shop-1')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('shop-figure-rating').props.accessibilityLabel).toBe(rating),
+    );
+    if (completed) expect(await screen.findByTestId('shop-completed')).toHaveTextContent(completed);
+    else expect(screen.queryByTestId('shop-completed')).toBeNull();
   });
 });
