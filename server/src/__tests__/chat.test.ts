@@ -61,6 +61,41 @@ describe('chat', () => {
     expect(all.find((message: { id: string }) => message.id === 'uuid-1').status).toBe('read');
   });
 
+  it('answers an invoice message with the invoice as it is now: paid once paid, the rest as sent', async () => {
+    const deal = await dealAt(t, 'invoiced');
+    interface Row {
+      id: string;
+      message: string;
+      message_type: string;
+    }
+    const invoiceMessages = async (route: string) =>
+      ((await t.get(`/messages/${route}/${deal.id}`, deal.vendee.token)).json().data as Row[])
+        .filter((row) => row.message_type === 'custom' && JSON.parse(row.message).type === 'invoice')
+        .map((row) => ({ ...row, data: JSON.parse(row.message).data as Record<string, unknown> }));
+    const [sent] = await invoiceMessages('get-by-transaction-id');
+    expect(sent.data).toMatchObject({ id: deal.invoiceId, status: 'pending', payment_status: 'pending' });
+
+    await t.post(
+      `/vendee/proforma-invoice/${deal.invoiceId}/status`,
+      deal.vendee.token,
+      form({ status: 'approved' }),
+    );
+    const paid = await t.post(
+      '/vendee/simulate-payment',
+      deal.vendee.token,
+      form({ invoice_id: deal.invoiceId ?? 0, transaction_ref: `ref-chat-${deal.id}`, amount: '3000.0' }),
+    );
+    expect(paid.statusCode).toBe(200);
+
+    for (const route of ['get-by-transaction-id', 'get-unread-by-transaction-id']) {
+      const now = await invoiceMessages(route);
+      expect(now).toHaveLength(1);
+      expect(now[0].id).toBe(sent.id);
+      expect(Object.keys(now[0])).toEqual(Object.keys(sent));
+      expect(now[0].data).toEqual({ ...sent.data, status: 'approved', payment_status: 'paid' });
+    }
+  });
+
   describe('a message sent again with the same id (a client retrying after a lost answer)', () => {
     const count = async (id: string) =>
       (await t.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE public_id = ?', id))?.n;

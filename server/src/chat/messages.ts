@@ -9,7 +9,8 @@ import { forbidden, found, notFound, refused } from '../http/HttpError';
 import type { CheckedImage } from '../services/UploadStore';
 import { userTopic } from '../services/PushHub';
 import { findVendor } from '../shops/shops';
-import type { ChatRow, MessageRow, TransactionRow, UserRow } from '../store/rows';
+import { rowsWithKeys } from '../store/keyList';
+import type { ChatRow, InvoiceRow, MessageRow, TransactionRow, UserRow } from '../store/rows';
 import type { Store } from '../store/Store';
 import { commit } from '../work';
 import { chatOfTransaction } from './notices';
@@ -25,6 +26,59 @@ export function messageJson(row: MessageRow): Record<string, unknown> {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+type InvoiceState = Pick<InvoiceRow, 'id' | 'transaction_id' | 'status' | 'payment_status'>;
+
+/** The embedded invoice of an invoice message, or undefined for any other message. */
+function invoiceOf(row: MessageRow): { payload: { data: Record<string, unknown> }; id: number } | undefined {
+  if (row.message_type !== 'custom') return undefined;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(row.message);
+  } catch {
+    return undefined;
+  }
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const { type, data } = payload as { type?: unknown; data?: unknown };
+  if (type !== 'invoice' || typeof data !== 'object' || data === null) return undefined;
+  const id = (data as Record<string, unknown>).id;
+  return typeof id === 'number' ? { payload: payload as { data: Record<string, unknown> }, id } : undefined;
+}
+
+/**
+ * The messages of one deal's chat as answered. An invoice message holds the invoice as it was
+ * sent, so its status and payment status are read anew (one query for the page) and a paid
+ * invoice reads paid; the message keeps its shape, only those two values change.
+ */
+export async function messagesJson(
+  db: Store,
+  transactionId: number,
+  rows: MessageRow[],
+): Promise<Record<string, unknown>[]> {
+  const invoices = rows.map(invoiceOf);
+  const ids = invoices.flatMap((invoice) => (invoice ? [invoice.id] : []));
+  const current = new Map<number, InvoiceState>();
+  if (ids.length > 0) {
+    const states = await rowsWithKeys<InvoiceState>(
+      db,
+      (inList) => `SELECT id, transaction_id, status, payment_status FROM invoices WHERE id ${inList}`,
+      ids,
+    );
+    // Only the deal's own invoices: a payload never speaks for another deal's invoice.
+    for (const state of states) if (state.transaction_id === transactionId) current.set(state.id, state);
+  }
+  return rows.map((row, index) => {
+    const json = messageJson(row);
+    const invoice = invoices[index];
+    const state = invoice && current.get(invoice.id);
+    if (!invoice || !state) return json;
+    const { data } = invoice.payload;
+    if (data.status === state.status && data.payment_status === state.payment_status) return json;
+    data.status = state.status;
+    data.payment_status = state.payment_status;
+    return { ...json, message: JSON.stringify(invoice.payload) };
+  });
 }
 
 /** The deal's chat; the caller must take part in the deal. */

@@ -4,6 +4,7 @@ import {
   chatMessages,
   markRead,
   messageJson,
+  messagesJson,
   sendMessage,
   unreadMessages,
   visibleChat,
@@ -39,14 +40,22 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get<ChatRoute>('/messages/get-by-transaction-id/:transactionId', async (request, reply) => {
-    const { chat } = await visibleChat(db, parseId(request.params.transactionId), userOf(request).id);
-    return respond(reply, 200, (await chatMessages(db, chat.id)).map(messageJson));
+    const { chat, transaction } = await visibleChat(
+      db,
+      parseId(request.params.transactionId),
+      userOf(request).id,
+    );
+    return respond(reply, 200, await messagesJson(db, transaction.id, await chatMessages(db, chat.id)));
   });
 
   app.get<ChatRoute>('/messages/get-unread-by-transaction-id/:transactionId', async (request, reply) => {
     const user = userOf(request);
-    const { chat } = await visibleChat(db, parseId(request.params.transactionId), user.id);
-    return respond(reply, 200, (await unreadMessages(db, chat.id, user.id)).map(messageJson));
+    const { chat, transaction } = await visibleChat(db, parseId(request.params.transactionId), user.id);
+    return respond(
+      reply,
+      200,
+      await messagesJson(db, transaction.id, await unreadMessages(db, chat.id, user.id)),
+    );
   });
 
   app.post('/messages', async (request, reply) => {
