@@ -102,11 +102,15 @@ export class BaseViewModel {
 
   /**
    * A screen opened from an address loads its record by id under the overlay. When it cannot be
-   * had (gone, or not this user's), the user is told and taken back to the workspace. When the
-   * backend cannot be reached (or fails), the screen says so and waits for "Try again"
-   * (`retryRestore`); the answer comes once the record does.
+   * had (gone, or not this user's), the user is told and taken back by `leave` (the workspace
+   * unless the screen has a nearer home). When the backend cannot be reached (or fails), the
+   * screen says so and waits for "Try again" (`retryRestore`); the answer comes once the record does.
    */
-  async restoreRecord<T>(load: () => Promise<T | undefined>, missing: string): Promise<T | undefined> {
+  async restoreRecord<T>(
+    load: () => Promise<T | undefined>,
+    missing: string,
+    leave: () => void = () => this.navigationService.pushToAndRemoveUntil('BottomNavBarScreen'),
+  ): Promise<T | undefined> {
     for (;;) {
       let failure: unknown;
       const record = await this.underLoader(load, {
@@ -126,7 +130,7 @@ export class BaseViewModel {
       if (why?.kind !== 'unavailable') {
         // A failed request has shown its own toast already.
         if (!isAxiosError(failure)) showCustomToast(missing, { toastType: ToastType.error });
-        this.navigationService.pushToAndRemoveUntil('BottomNavBarScreen');
+        leave();
         return undefined;
       }
       this.restoreFailure = why;

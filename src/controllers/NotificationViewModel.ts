@@ -42,10 +42,22 @@ export class NotificationViewModel extends BaseViewModel {
     }
   }
 
-  /** The user's notification with this id, from a fresh inbox; for a page opened from its address. */
-  async findNotification(id: string): Promise<NotificationPactora | undefined> {
-    const list = await this.getNotification();
-    return list?.find((notification) => String(notification.id) === id);
+  /**
+   * The user's notification with this id, from a fresh inbox; for a page opened from its address.
+   * There is no fetch of one notification, so one missing from a good answer is gone: back to the
+   * inbox. An unreachable or failing backend leaves the page on "Try again".
+   */
+  restoreNotification(id: string): Promise<NotificationPactora | undefined> {
+    return this.restoreRecord(
+      async () => {
+        const user = this.userServices.appData.currentUser;
+        if (!user) throw new Error('No signed-in user, so no inbox');
+        const list = await this.notificationRepository.getNotifications(user.id);
+        return list.find((notification) => String(notification.id) === id);
+      },
+      'Notification is no longer available',
+      () => this.leaveToInbox(),
+    );
   }
 
   /** Opens what a notification points to: its transaction or its invoice. */

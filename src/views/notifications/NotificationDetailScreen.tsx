@@ -5,7 +5,6 @@ import type { NotificationPactora } from '../../model/NotificationPactora';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { AppButton, ButtonType } from '../../utils/AppButton';
-import { showCustomToast, ToastType } from '../../utils/snackMessage';
 import { toTitleCase } from '../../utils/stringCasing';
 import { BaseView } from '../base/BaseView';
 import { useRestoredRecord } from '../base/useRestoredRecord';
@@ -23,15 +22,8 @@ export function NotificationDetailScreen({ route }: ScreenProps<'NotificationDet
       return;
     }
     restore(async () => {
-      const found = await model.findNotification(notificationId);
-      if (found) {
-        void model.markAsRead(found.id);
-      } else {
-        if (model.notifications) {
-          showCustomToast('Notification is no longer available', { toastType: ToastType.error });
-        }
-        model.leaveToInbox();
-      }
+      const found = await model.restoreNotification(notificationId);
+      if (found) void model.markAsRead(found.id);
       return found;
     });
   };

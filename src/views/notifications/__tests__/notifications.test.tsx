@@ -300,4 +300,36 @@ describe('the detail screen', () => {
       await waitFor(() => expect(seen).toContain('read 9'));
     }
   });
+
+  test.each([
+    ['cannot be reached', () => HttpResponse.error(), /Pactora's server cannot be reached/],
+    ['fails (500)', () => HttpResponse.json({ message: 'down' }, { status: 500 }), /Something went wrong/],
+  ])(
+    'opened from its address while the backend %s, it stays on "Try again", which shows the notification once the backend answers',
+    async (_name, answer, why) => {
+      playInbox([notificationJson({ id: 9, title: 'From the list' })]);
+      let failing = true;
+      server.use(
+        http.get(`${API}/notification/getnotifications/:user`, () => {
+          seen.push('list');
+          return failing ? answer() : HttpResponse.json({ data: inbox });
+        }),
+      );
+      const { stack } = await openAt('NotificationDetailScreen', { notificationId: '9' });
+      await waitFor(() => expect(screen.getByTestId('load-failed')).toHaveTextContent(why));
+      expect(stack()).toEqual(['NotificationDetailScreen']);
+      expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+      expect(toasts().length).toBeLessThanOrEqual(1);
+      expect(toasts()).not.toContain('Notification is no longer available');
+      expect(seen).toEqual(['list']);
+
+      failing = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('From the list')).toBeOnTheScreen();
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(stack()).toEqual(['NotificationDetailScreen']);
+      await waitFor(() => expect(seen).toEqual(['list', 'list', 'read 9']));
+      expect(toasts().length).toBeLessThanOrEqual(1);
+    },
+  );
 });
