@@ -11,8 +11,6 @@ import { MessageType } from '../../model/MessageType';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { screenWidth } from '../../utils/screenScale';
-import { isPaid } from '../invoice/invoiceLook';
-import { StatusPill } from '../invoice/StatusPill';
 import {
   CustomColors,
   customBackground,
@@ -62,7 +60,7 @@ function Receipt({ status }: { status: MessageStatus }) {
 function customLabel(content: CustomContent, formatMoney: MoneyFormatter): string {
   switch (content.kind) {
     case 'invoice':
-      return `Invoice, Inv No.: ${content.invoice.invoiceNumber}, ${formatMoney(content.invoice.totalAmount)}${isPaid(content.invoice) ? ', PAID' : ''}`;
+      return `Invoice, Inv No.: ${content.invoice.invoiceNumber}, ${formatMoney(content.invoice.totalAmount)}`;
     case 'status':
       return content.text;
     case 'unreadable':
@@ -81,10 +79,6 @@ function CustomBody({ content, formatMoney }: { content: CustomContent; formatMo
           <Text style={styles.invoiceHeading}>{'INVOICE '}</Text>
           <Text style={styles.invoiceNumber}>{`Inv No.: ${content.invoice.invoiceNumber} `}</Text>
           <Text style={styles.invoiceTotal}>{formatMoney(content.invoice.totalAmount)}</Text>
-          {/* The backend answers the invoice's current payment, so a paid one reads as the cards do. */}
-          {isPaid(content.invoice) ? (
-            <StatusPill testID="invoice-bubble-paid" status="paid" text="PAID" />
-          ) : null}
         </>
       );
     case 'status':

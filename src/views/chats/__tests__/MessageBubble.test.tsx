@@ -135,24 +135,4 @@ describe('custom bubbles', () => {
       expect.objectContaining({ id: 31, invoiceNumber: 'INV-0031' }),
     );
   });
-
-  test.each([
-    ['paid', { status: 'approved', payment_status: 'paid' }, true],
-    ['paid, whatever its status says', { status: 'pending', payment_status: 'PAID' }, true],
-    ['approved, not yet paid', { status: 'approved', payment_status: 'pending' }, false],
-    ['pending', { status: 'pending', payment_status: 'pending' }, false],
-  ])('an invoice bubble of an invoice %s reads PAID: %p', async (_name, fields, paid) => {
-    await show(custom(JSON.stringify({ type: 'invoice', data: invoiceJson({ id: 32, ...fields }) })), false);
-    expect(screen.getByText(/₦/).props.children).toMatch(/3,000\.00/);
-    if (paid) {
-      expect(screen.getByText('PAID')).toHaveStyle({ color: '#FFFFFF' });
-      expect(StyleSheet.flatten(screen.getByTestId('invoice-bubble-paid').props.style).backgroundColor).toBe(
-        '#011993',
-      );
-      expect(bubble().props.accessibilityLabel).toContain('₦3,000.00, PAID,');
-    } else {
-      expect(screen.queryByText('PAID')).toBeNull();
-      expect(bubble().props.accessibilityLabel).not.toContain('PAID');
-    }
-  });
 });
