@@ -190,6 +190,11 @@ test('a request becomes a paid, delivered and rated deal between two people on t
   await expect(buyer.getByTestId('chat-room')).toBeVisible();
   // Back from the invoice, the room has fetched what the shop wrote meanwhile.
   await expect(bubble(buyer, 'The items have been sent by the vendor.')).toBeVisible();
+  // The invoice bubble now carries the invoice's payment, under the bubble.
+  await expect(buyer.getByTestId('invoice-bubble-paid')).toHaveText('PAID');
+  await expect(buyer.getByTestId('invoice-bubble-paid')).toHaveCount(1);
+  await buyer.getByTestId('invoice-bubble-paid').scrollIntoViewIfNeeded();
+  await look(buyer, 'deal-12b-vendee-chat-paid-invoice');
   // Leaving the chat returns to the deal's detail, drawn afresh.
   await buyer.getByTestId('chat-back').click();
   await expect(buyer.getByTestId('chat-room')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Chat } from '../model/Chat';
 import { MessageExt } from '../model/MessageExt';
 import { MessageStatus } from '../model/MessageStatus';
-import type { MessageType } from '../model/MessageType';
+import { MessageType } from '../model/MessageType';
 import { locator } from '../services/locator';
 import { Outbox, type OutboxEntry } from '../services/Outbox';
 import { ServerLink } from '../services/ServerLink';
@@ -49,8 +49,26 @@ export class ChatViewModel extends BaseViewModel {
       logger.log('Fetched messages arrived before the conversation was set');
       return;
     }
+    conversation.replaceChanged(this.changedNotices(fetched));
     conversation.addMessages(this.newMessages(fetched));
     this.notifyListeners();
+  }
+
+  /**
+   * The known notices of `list` whose text the backend has since changed (an invoice it now
+   * answers as paid); they replace the known ones. Texts and pictures never change once sent.
+   */
+  private changedNotices(list: readonly MessageExt[]): MessageExt[] {
+    const known = new Map(this.knownMessages.map((message, index) => [message.hashKey(), index]));
+    const changed: MessageExt[] = [];
+    for (const message of list) {
+      const index = known.get(message.hashKey());
+      if (index === undefined || message.messageType !== MessageType.custom) continue;
+      if (this.knownMessages[index].message === message.message) continue;
+      this.knownMessages[index] = message;
+      changed.push(message);
+    }
+    return changed;
   }
 
   async getChatMessages(transactionId: number): Promise<void> {

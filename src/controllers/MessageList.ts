@@ -59,6 +59,25 @@ export class MessageList {
     return true;
   }
 
+  /**
+   * Swaps in each of `messages` for the shown message it equals, where its text differs; answers
+   * whether any was swapped.
+   */
+  replaceChanged(messages: readonly MessageExt[]): boolean {
+    const changed = new Map(messages.map((message) => [message.hashKey(), message]));
+    let swapped = false;
+    const items = this.items.map((shown) => {
+      const fresh = changed.get(shown.hashKey());
+      if (!fresh || fresh.message === shown.message) return shown;
+      swapped = true;
+      return fresh;
+    });
+    if (!swapped) return false;
+    this.items = items;
+    this.notify();
+    return true;
+  }
+
   private notify(): void {
     this.listeners.forEach((listener) => listener());
   }

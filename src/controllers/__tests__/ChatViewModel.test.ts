@@ -77,6 +77,42 @@ describe('feeding the conversation', () => {
   });
 });
 
+describe('a notice the backend has since changed', () => {
+  const invoice = (paid: string) =>
+    JSON.stringify({ type: 'invoice', data: { id: 31, payment_status: paid } });
+  const notice = (id: number, text: string) => messageJson({ id, message_type: 'custom', message: text });
+
+  test('is redrawn in its place on the next full fetch; a text never is', async () => {
+    const model = roomModel();
+    recordBackend(server, {
+      body: { data: [notice(501, invoice('pending')), messageJson({ id: 502, message: 'Hello' })] },
+    });
+    await model.getChatMessages(7);
+    const before = model.conversation?.messages;
+    recordBackend(server, {
+      body: {
+        data: [
+          notice(501, invoice('paid')),
+          messageJson({ id: 502, message: 'Hello, edited' }),
+          messageJson({ id: 503, message: 'Paid' }),
+        ],
+      },
+    });
+    await model.getChatMessages(7);
+    const shown = model.conversation?.messages ?? [];
+    expect(shown.map((m) => [m.id, m.message])).toEqual([
+      ['501', invoice('paid')],
+      ['502', 'Hello'],
+      ['503', 'Paid'],
+    ]);
+    expect(shown).not.toBe(before);
+    // Known as changed, so the same answer again swaps nothing.
+    recordBackend(server, { body: { data: [notice(501, invoice('paid'))] } });
+    await model.getChatMessages(7);
+    expect(model.conversation?.messages).toBe(shown);
+  });
+});
+
 describe('the chat record', () => {
   test('is kept from a 200 answer, none from another 2xx, and kept as it was on failure', async () => {
     const model = new ChatViewModel();

@@ -116,8 +116,8 @@ function useRoom(params: RoomParams) {
       invoice,
       isVendor: transaction ? sideOf(model, transaction) : false,
     });
-    // A decision or a payment on the invoice writes notices into this chat.
-    fetchUnread(model);
+    // A decision or a payment on the invoice writes notices into this chat and changes its bubble.
+    fetchAll(model);
   };
 
   return {

@@ -11,6 +11,8 @@ import { MessageType } from '../../model/MessageType';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 import { screenWidth } from '../../utils/screenScale';
+import { isPaid } from '../invoice/invoiceLook';
+import { StatusPill } from '../invoice/StatusPill';
 import {
   CustomColors,
   customBackground,
@@ -93,22 +95,23 @@ function CustomBody({ content, formatMoney }: { content: CustomContent; formatMo
 /** A notice from the backend's JSON; an invoice's opens the invoice. */
 function CustomBubble({
   message,
+  content,
   label,
   formatMoney,
   onOpenInvoice,
 }: {
   message: MessageExt;
-  label: (content: CustomContent) => string;
+  content: CustomContent;
+  label: string;
   formatMoney: MoneyFormatter;
   onOpenInvoice: (invoice: Invoice) => void;
 }) {
-  const content = readCustomMessage(message.message);
   const invoice = content.kind === 'invoice' ? content.invoice : undefined;
   return (
     <Pressable
       testID={`bubble-${message.id}`}
       accessibilityRole={invoice ? 'button' : 'text'}
-      accessibilityLabel={label(content)}
+      accessibilityLabel={label}
       accessibilityHint={invoice ? 'Opens the invoice' : undefined}
       disabled={!invoice}
       onPress={invoice ? () => onOpenInvoice(invoice) : undefined}
@@ -140,14 +143,23 @@ export function MessageBubble({
   const side = own ? styles.right : styles.left;
 
   if (message.messageType === MessageType.custom) {
+    const content = readCustomMessage(message.message);
     return (
       <View style={[styles.row, side]}>
         <CustomBubble
           message={message}
-          label={(content) => `${sender}: ${customLabel(content, formatMoney)}, ${time}${receipt}`}
+          content={content}
+          label={`${sender}: ${customLabel(content, formatMoney)}, ${time}${receipt}`}
           formatMoney={formatMoney}
           onOpenInvoice={onOpenInvoice}
         />
+        {/* The backend answers the invoice's current payment. The pill sits under the bubble, not in it,
+            so the bubble's button keeps a name that is its own words. */}
+        {content.kind === 'invoice' && isPaid(content.invoice) ? (
+          <View style={styles.paidPill}>
+            <StatusPill testID="invoice-bubble-paid" status="paid" text="PAID" />
+          </View>
+        ) : null}
         <Text style={styles.time}>{time}</Text>
       </View>
     );
@@ -239,6 +251,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginTop: 6,
   },
+  paidPill: { marginTop: 2, marginBottom: 2 },
   notice: { fontFamily: fontFamilyFor(400), fontSize: 12 },
   failure: { color: CustomColors.failure },
   unknown: { color: CustomColors.refusal },

@@ -324,6 +324,7 @@ describe('opening from a bubble', () => {
       ],
       invoice: { body: { data: invoiceJson({ id: 31, status: 'approved' }) } },
     });
+    const shownBefore = bubbles().length;
     await fireEvent.press(screen.getByTestId('bubble-650'));
     await waitFor(() => expect(top()?.name).toBe('InvoiceFullView'));
     expect(requests('GET', '/get-invoice-by-id/31')).toHaveLength(1);
@@ -333,13 +334,32 @@ describe('opening from a bubble', () => {
       invoice: expect.objectContaining({ id: 31, status: 'approved' }),
     });
 
-    // Deciding or paying there writes notices into the chat: the return fetches them.
+    // Paying there writes a notice into the chat and changes the invoice the backend answers in
+    // its bubble: the return fetches both.
     const paid = JSON.stringify({ type: 'status', data: { status: 1, message: 'Payment received' } });
-    state.unread = [messageJson({ id: 651, message_type: 'custom', message: paid, user_id: 'user-1' })];
-    expect(requests('GET', '/messages/get-unread-by-transaction-id/')).toHaveLength(0);
+    const paidInvoice = JSON.stringify({
+      type: 'invoice',
+      data: invoiceJson({ id: 31, payment_status: 'paid' }),
+    });
+    state.messages = [
+      messageJson({
+        id: 650,
+        message_type: 'custom',
+        message: paidInvoice,
+        user_id: 'user-1',
+        status: 'read',
+      }),
+      messageJson({ id: 651, message_type: 'custom', message: paid, user_id: 'user-1' }),
+    ];
+    expect(screen.queryByTestId('invoice-bubble-paid')).toBeNull();
+    const fetchesBefore = requests('GET', '/messages/get-by-transaction-id/7').length;
     await act(async () => navigation.goBack());
     await waitFor(() => expect(bubbles()[0]).toMatch(/: Payment received, /));
-    expect(requests('GET', '/messages/get-unread-by-transaction-id/7')).toHaveLength(1);
+    // The invoice bubble is redrawn in its place, not shown a second time.
+    expect(bubbles()).toHaveLength(shownBefore + 1);
+    expect(bubbles().filter((label) => label.includes('INV-0031'))).toHaveLength(1);
+    expect(screen.getByTestId('invoice-bubble-paid')).toBeTruthy();
+    expect(requests('GET', '/messages/get-by-transaction-id/7')).toHaveLength(fetchesBefore + 1);
   });
 
   test('an invoice that cannot be fetched opens nothing', async () => {

@@ -135,4 +135,32 @@ describe('custom bubbles', () => {
       expect.objectContaining({ id: 31, invoiceNumber: 'INV-0031' }),
     );
   });
+
+  test.each([
+    ['paid', { status: 'approved', payment_status: 'paid' }, true],
+    ['paid, whatever its status says', { status: 'pending', payment_status: 'PAID' }, true],
+    ['approved, not yet paid', { status: 'approved', payment_status: 'pending' }, false],
+    ['pending', { status: 'pending', payment_status: 'pending' }, false],
+  ])('an invoice bubble of an invoice %s has a PAID pill under it: %p', async (_name, fields, paid) => {
+    await show(custom(JSON.stringify({ type: 'invoice', data: invoiceJson({ id: 32, ...fields }) })), false);
+    expect(screen.getByText(/₦/).props.children).toMatch(/3,000\.00/);
+    // Never inside the bubble's button: its name must stay its own words.
+    expect(within(bubble()).queryByText('PAID')).toBeNull();
+    if (paid) {
+      expect(screen.getByText('PAID')).toHaveStyle({ color: '#FFFFFF' });
+      const pill = screen.getByTestId('invoice-bubble-paid');
+      expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe('#011993');
+      expect(pill.props.accessibilityLabel).toBe('Status PAID');
+    } else {
+      expect(screen.queryByText('PAID')).toBeNull();
+    }
+  });
+
+  test.each([
+    ['a status notice', JSON.stringify({ type: 'status', data: { status: 1, message: 'Invoice paid' } })],
+    ['an unreadable message', '{'],
+  ])('%s never shows a PAID pill', async (_name, content) => {
+    await show(custom(content), false);
+    expect(screen.queryByTestId('invoice-bubble-paid')).toBeNull();
+  });
 });
