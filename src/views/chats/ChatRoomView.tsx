@@ -39,7 +39,9 @@ export function ChatRoomView({ route }: ScreenProps<'ChatRoomView'>) {
       const image = (event.details as { image?: unknown }).image;
       if (typeof image === 'string' && image !== '') void sender.send(model, image, MessageType.image);
     }
-    room.fetchUnread(model);
+    // A push may be the other side paying an invoice shown here: the whole fetch redraws its bubble.
+    if (event.is('push_notification')) room.fetchAll(model);
+    else room.fetchUnread(model);
   };
 
   return (

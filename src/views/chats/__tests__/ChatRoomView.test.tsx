@@ -142,6 +142,23 @@ describe('opening', () => {
   });
 });
 
+test('a push fetches the whole conversation, so an invoice the other side just paid reads PAID', async () => {
+  const invoice = (payment: string) =>
+    messageJson({
+      id: 660,
+      message_type: 'custom',
+      message: JSON.stringify({ type: 'invoice', data: invoiceJson({ id: 31, payment_status: payment }) }),
+      user_id: 'user-1',
+    });
+  const { requests, state } = await openRoom(owner, { messages: [invoice('pending')] });
+  expect(screen.queryByTestId('invoice-bubble-paid')).toBeNull();
+  state.messages = [invoice('paid')];
+  await fire(new ApplicationEvent('push_notification', '{"type":"invoice"}'));
+  await waitFor(() => expect(screen.getByTestId('invoice-bubble-paid')).toBeTruthy());
+  expect(requests('GET', '/messages/get-by-transaction-id/7')).toHaveLength(2);
+  expect(bubbles().filter((label) => label.includes('INV-0031'))).toHaveLength(1);
+});
+
 test("the reload control fetches the whole conversation, so the user's own new message shows once", async () => {
   const { requests, state } = await openRoom(vendee);
   const own = messageJson({ id: 702, user_id: 'user-2', message: 'Sent from elsewhere' });
