@@ -3,6 +3,31 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../resources/colors';
 import { fontFamilyFor } from '../../resources/fonts';
 
+function RowAction({
+  testID,
+  label,
+  text,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.action}
+    >
+      <Text style={styles.actionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** Under a message the backend does not have yet: why, and the ways to send it again or drop it. */
 export function NotSentRow({
   id,
@@ -19,26 +44,8 @@ export function NotSentRow({
     <View testID={`not-sent-${id}`} style={styles.row}>
       <Text style={styles.text}>{reason ? `Not sent: ${reason}` : 'Not sent'}</Text>
       <View style={styles.actions}>
-        <Pressable
-          testID={`retry-${id}`}
-          accessibilityRole="button"
-          accessibilityLabel="Retry sending the message"
-          onPress={onRetry}
-          hitSlop={6}
-          style={styles.action}
-        >
-          <Text style={styles.actionText}>Retry</Text>
-        </Pressable>
-        <Pressable
-          testID={`discard-${id}`}
-          accessibilityRole="button"
-          accessibilityLabel="Discard the message"
-          onPress={onDiscard}
-          hitSlop={6}
-          style={styles.action}
-        >
-          <Text style={styles.actionText}>Discard</Text>
-        </Pressable>
+        <RowAction testID={`retry-${id}`} label="Retry sending the message" text="Retry" onPress={onRetry} />
+        <RowAction testID={`discard-${id}`} label="Discard the message" text="Discard" onPress={onDiscard} />
       </View>
     </View>
   );
