@@ -1,4 +1,4 @@
-import { userTopic, type PushMessage } from '../services/PushHub';
+import { userTopic } from '../services/PushHub';
 import { dealAt, disputedDeal, signUp, type Deal } from '../testing/fixtures';
 import { form, pngPart, TestApp, type FilePart } from '../testing/testApp';
 
@@ -57,16 +57,9 @@ describe("the shop's answer to a dispute", () => {
   it('keeps the answer and its photo, and tells both sides in the chat, the inbox and by push', async () => {
     const deal = await disputedDeal(t);
     const vendorUserId = (await single(deal.id, deal.vendee.token)).vendor.user_id as string;
-    const pushes: PushMessage[] = [];
-    // With PostgreSQL the pushes come back through the database after the answer has gone.
-    let bothHeard = () => {};
-    const heard = new Promise<void>((resolve) => (bothHeard = resolve));
-    const stop = t.app.pactora.push.subscribe(
+    const { pushes, heard, stop } = t.listenForPushes(
       [userTopic(deal.vendee.userId), userTopic(vendorUserId)],
-      (m) => {
-        pushes.push(m);
-        if (pushes.length === 2) bothHeard();
-      },
+      2,
     );
     const filesBefore = t.uploadedFiles().length;
 

@@ -1,4 +1,4 @@
-import { userTopic, type PushMessage } from '../services/PushHub';
+import { userTopic } from '../services/PushHub';
 import { dealAt, disputedDeal, type Deal } from '../testing/fixtures';
 import { OPERATOR, OPERATORS_SETTING, OperatorBrowser } from '../testing/operatorClient';
 import { form, pngPart, TestApp } from '../testing/testApp';
@@ -41,16 +41,9 @@ describe("an operator's settlement of a dispute", () => {
     async (decision, transStatus, action, paymentStatus, chatStatus, list, outcome) => {
       const deal = await disputedDeal(t);
       const vendorUserId = (await single(deal)).vendor.user_id as string;
-      const pushes: PushMessage[] = [];
-      // With PostgreSQL the pushes come back through the database after the answer has gone.
-      let bothHeard = () => {};
-      const heard = new Promise<void>((resolve) => (bothHeard = resolve));
-      const stop = t.app.pactora.push.subscribe(
+      const { pushes, heard, stop } = t.listenForPushes(
         [userTopic(deal.vendee.userId), userTopic(vendorUserId)],
-        (m) => {
-          pushes.push(m);
-          if (pushes.length === 2) bothHeard();
-        },
+        2,
       );
 
       const decided = await operator.decide(deal.id, decision, 'The photos show the fault');

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 
-import { userTopic, type PushMessage } from '../services/PushHub';
+import { userTopic } from '../services/PushHub';
 import { dealAt, invoiceForm, shopOf, signUp, startDeal, type Deal, type Stage } from '../testing/fixtures';
 import { form, PNG, pngPart, TestApp, type FilePart } from '../testing/testApp';
 
@@ -51,14 +51,15 @@ describe('disputes', () => {
 
   it('records the complaint and photo, marks the deal disputed, tells both sides and writes a chat bubble', async () => {
     const deal = await dealAt(t, 'paid');
-    const pushes: PushMessage[] = [];
     const vendorUserId = (await single(deal.id, deal.vendee.token)).vendor.user_id as string;
-    const stop = t.app.pactora.push.subscribe([userTopic(deal.vendee.userId), userTopic(vendorUserId)], (m) =>
-      pushes.push(m),
+    const { pushes, heard, stop } = t.listenForPushes(
+      [userTopic(deal.vendee.userId), userTopic(vendorUserId)],
+      2,
     );
     const filesBefore = t.uploadedFiles().length;
 
     const answer = await dispute(deal.id, deal.vendee.token, { complaint: '  The fan does not spin  ' });
+    await heard;
     stop();
 
     expect(answer.statusCode).toBe(201);

@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../buildApp';
 import { loadConfig, roomyLimits, ServerConfig } from '../config';
 import { SqliteStore } from '../store/SqliteStore';
+import type { PushMessage } from '../services/PushHub';
 import type { Engine } from '../store/Store';
 import { freshSchema, TEST_DATABASE_URL } from './pgSchemas';
 
@@ -108,6 +109,24 @@ export class TestApp {
     const { db } = this.app.pactora;
     if (!(db instanceof SqliteStore)) throw new Error('these checks read SQLite itself');
     return db;
+  }
+
+  /**
+   * Collects the pushes to `topics`; `heard` settles once `count` have come. With PostgreSQL they
+   * come back through the database after the answer has gone.
+   */
+  listenForPushes(
+    topics: string[],
+    count: number,
+  ): { pushes: PushMessage[]; heard: Promise<void>; stop: () => void } {
+    const pushes: PushMessage[] = [];
+    let allHeard = () => {};
+    const heard = new Promise<void>((resolve) => (allHeard = resolve));
+    const stop = this.app.pactora.push.subscribe(topics, (message) => {
+      pushes.push(message);
+      if (pushes.length === count) allHeard();
+    });
+    return { pushes, heard, stop };
   }
 
   uploadedFiles(): string[] {
