@@ -1,13 +1,13 @@
 import { postStatus } from '../chat/notices';
 import type { AppContext } from '../context';
-import { forbidden, refused } from '../http/HttpError';
+import { refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
 import { findVendor } from '../shops/shops';
 import type { TransactionRow, UserRow } from '../store/rows';
 import { commit } from '../work';
 import { DealMove, findTransaction, moveDeal, mustFindTransaction } from './dealRows';
 import { ACTION, DISPUTED_REFUSAL } from './dealStatus';
-import { displayCode, Party, visibleTransaction } from './parties';
+import { displayCode, Party, transactionAs } from './parties';
 
 interface StepRule {
   /** Who may take the step. */
@@ -89,8 +89,7 @@ export async function takeStep(
   id: number,
 ): Promise<TransactionRow> {
   const rule: StepRule = DEAL_STEPS[step];
-  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
-  if (party !== rule.party) throw forbidden(rule.partyRefusal);
+  const transaction = await transactionAs(ctx.db, id, user.id, rule.party, rule.partyRefusal);
   const code = displayCode(transaction.id);
   await commit(ctx, async (work) => {
     const { tx } = work;
@@ -107,7 +106,7 @@ export async function takeStep(
     }
     await postStatus(work, current.id, user.id, rule.status, rule.chatText(code));
     const vendor = await findVendor(tx, current.vendor_id);
-    await notifyUser(work, party === 'vendor' ? current.vendee_id : (vendor?.user_id ?? ''), {
+    await notifyUser(work, rule.party === 'vendor' ? current.vendee_id : (vendor?.user_id ?? ''), {
       title: rule.inbox.title,
       content: rule.inbox.content(code, vendor?.name ?? 'The vendor'),
       type: 'transaction',
@@ -124,8 +123,13 @@ export async function rateDeal(
   id: number,
   rating: { points: number; comment: string },
 ): Promise<TransactionRow> {
-  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
-  if (party !== 'vendee') throw forbidden('Only the vendee can rate this transaction.');
+  const transaction = await transactionAs(
+    ctx.db,
+    id,
+    user.id,
+    'vendee',
+    'Only the vendee can rate this transaction.',
+  );
   if (transaction.trans_status !== 'COMPLETED') throw refused('Only a completed transaction can be rated.');
   await commit(ctx, async (work) => {
     const { tx } = work;

@@ -1,7 +1,7 @@
 import { fullName, findUser } from '../accounts/users';
 import { postPicture, postStatus } from '../chat/notices';
 import type { AppContext } from '../context';
-import { forbidden, refused } from '../http/HttpError';
+import { refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
 import type { CheckedImage } from '../services/UploadStore';
 import { findVendor } from '../shops/shops';
@@ -10,7 +10,7 @@ import type { Store } from '../store/Store';
 import { commitWithPhotos } from '../work';
 import { findTransaction, moveDeal, mustFindTransaction } from './dealRows';
 import { ACTION } from './dealStatus';
-import { displayCode, visibleTransaction } from './parties';
+import { displayCode, transactionAs } from './parties';
 
 const ALREADY_DISPUTED = 'A dispute has already been raised on this transaction.';
 const NOT_DISPUTABLE = 'Only a transaction in processing can be disputed.';
@@ -38,8 +38,13 @@ export async function disputableDeal(
   user: UserRow,
   id: number | null,
 ): Promise<TransactionRow> {
-  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
-  if (party !== 'vendee') throw forbidden('Only the vendee can raise a dispute on this transaction.');
+  const transaction = await transactionAs(
+    ctx.db,
+    id,
+    user.id,
+    'vendee',
+    'Only the vendee can raise a dispute on this transaction.',
+  );
   refuseUndisputable(transaction);
   return transaction;
 }
@@ -114,8 +119,13 @@ export async function answerableDeal(
   user: UserRow,
   id: number | null,
 ): Promise<TransactionRow> {
-  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
-  if (party !== 'vendor') throw forbidden("Only the shop's owner can answer this dispute.");
+  const transaction = await transactionAs(
+    ctx.db,
+    id,
+    user.id,
+    'vendor',
+    "Only the shop's owner can answer this dispute.",
+  );
   const refusal = answerRefusal(transaction, await findDispute(ctx.db, transaction.id));
   if (refusal) throw refused(refusal);
   return transaction;

@@ -25,6 +25,19 @@ export async function visibleTransaction(
   return { transaction, party };
 }
 
+/** The transaction, in which the user must stand on `side`; `refusal` says so to anyone else in it. */
+export async function transactionAs(
+  db: Store,
+  id: number | null,
+  userId: string,
+  side: Party,
+  refusal: string,
+): Promise<TransactionRow> {
+  const { transaction, party } = await visibleTransaction(db, id, userId);
+  if (party !== side) throw forbidden(refusal);
+  return transaction;
+}
+
 /** The other side's user id: the shop's owner for the vendee, and the vendee for the owner. */
 export async function counterpartUserId(
   db: Store,

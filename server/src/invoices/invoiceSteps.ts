@@ -2,8 +2,8 @@ import { postStatus } from '../chat/notices';
 import type { AppContext } from '../context';
 import { DealMove, moveDeal, mustFindTransaction } from '../deals/dealRows';
 import { ACTION, DISPUTED_REFUSAL, invoiceRefusal, laterAction, OPEN_STATUSES } from '../deals/dealStatus';
-import { counterpartUserId, displayCode, visibleTransaction } from '../deals/parties';
-import { FieldErrors, forbidden, invalidFields, refused } from '../http/HttpError';
+import { counterpartUserId, displayCode, transactionAs } from '../deals/parties';
+import { FieldErrors, invalidFields, refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
 import type { InvoiceRow, TransactionRow, UserRow } from '../store/rows';
 import type { Store } from '../store/Store';
@@ -80,8 +80,13 @@ export async function vendeeInvoice(
   userId: string,
 ): Promise<{ invoice: InvoiceRow; transaction: TransactionRow }> {
   const invoice = await mustFindInvoice(db, invoiceId);
-  const { transaction, party } = await visibleTransaction(db, invoice.transaction_id, userId);
-  if (party !== 'vendee') throw forbidden('Only the vendee can act on this invoice.');
+  const transaction = await transactionAs(
+    db,
+    invoice.transaction_id,
+    userId,
+    'vendee',
+    'Only the vendee can act on this invoice.',
+  );
   return { invoice, transaction };
 }
 

@@ -2,8 +2,8 @@ import { postCustomMessage } from '../chat/notices';
 import type { AppContext } from '../context';
 import { findTransaction } from '../deals/dealRows';
 import { invoiceRefusal, OPEN_STATUSES } from '../deals/dealStatus';
-import { displayCode, visibleTransaction } from '../deals/parties';
-import { forbidden, refused } from '../http/HttpError';
+import { displayCode, transactionAs } from '../deals/parties';
+import { refused } from '../http/HttpError';
 import { notifyUser } from '../notifications/notify';
 import type { InvoiceRow, TransactionRow, UserRow } from '../store/rows';
 import { commit } from '../work';
@@ -24,8 +24,13 @@ export async function invoiceTarget(
   user: UserRow,
   id: number | null,
 ): Promise<TransactionRow> {
-  const { transaction, party } = await visibleTransaction(ctx.db, id, user.id);
-  if (party !== 'vendor') throw forbidden("Only the shop's owner can issue an invoice.");
+  const transaction = await transactionAs(
+    ctx.db,
+    id,
+    user.id,
+    'vendor',
+    "Only the shop's owner can issue an invoice.",
+  );
   const refusal = issueRefusal(transaction);
   if (refusal) throw refused(refusal);
   return transaction;
