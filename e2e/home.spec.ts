@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiCall, apiLogin, DEMO_VENDEE, DEMO_VENDOR } from './support/api';
-import { settled, signInFromStart, snap, typeInto } from './support/person';
+import { settled, signInFromStart, snap, swipeFromEndEdge, typeInto } from './support/person';
 
 /** What the backend itself says the badges should show for this login. */
 async function backendCounts(email: string): Promise<{ unread: number; approved: number }> {
@@ -17,16 +17,6 @@ async function expectBadge(page: Page, testId: string, count: number, label: str
   await expect(page.getByTestId(testId)).toHaveAttribute('aria-label', label);
   if (count > 0) await expect(page.getByTestId(`${testId}-badge`)).toHaveText(String(count));
   else await expect(page.getByTestId(`${testId}-badge`)).toHaveCount(0);
-}
-
-/** A finger drawn from the end edge towards the middle. */
-async function swipeFromEndEdge(page: Page) {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  const y = Math.round(height / 2);
-  await page.mouse.move(width - 6, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 6 - step * 15, y);
-  await page.mouse.up();
 }
 
 test('the vendee reaches the home, opens both drawers and the shop sheet, and finds the demo shop by its code', async ({

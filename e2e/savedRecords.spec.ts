@@ -1,20 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { apiCall, freshAccount } from './support/api';
-import { clearField, pickOption, seeToast, settled, signInFromStart, snap, typeInto } from './support/person';
+import {
+  clearField,
+  pickOption,
+  seeToast,
+  settled,
+  signInFromStart,
+  snap,
+  swipeFromEndEdge,
+  typeInto,
+} from './support/person';
 
 // After a save, every screen that shows the record draws the saved one.
 
 const PASSWORD = 'Secret123';
-
-async function swipeFromEndEdge(page: Page) {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  const y = Math.round(height / 2);
-  await page.mouse.move(width - 6, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 6 - step * 15, y);
-  await page.mouse.up();
-}
 
 test('a changed first name shows in the greeting and in the drawer', async ({ page }) => {
   const account = await freshAccount({

@@ -84,6 +84,16 @@ export async function pressAndHold(page: Page, testId: string, ms = 800): Promis
   await page.getByTestId(testId).click({ delay: ms });
 }
 
+/** A finger drawn from the end edge towards the middle. */
+export async function swipeFromEndEdge(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = Math.round(height / 2);
+  await page.mouse.move(width - 6, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 6 - step * 15, y);
+  await page.mouse.up();
+}
+
 /** Enters a field as a person does: a click on it, then the text key by key. */
 export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
