@@ -64,6 +64,7 @@ export class MessageList {
    * whether any was swapped.
    */
   replaceChanged(messages: readonly MessageExt[]): boolean {
+    if (messages.length === 0) return false;
     const changed = new Map(messages.map((message) => [message.hashKey(), message]));
     let swapped = false;
     const items = this.items.map((shown) => {

@@ -152,7 +152,7 @@ export class Outbox {
       draft.messageType === MessageType.image ? await this.carrier.keep(draft.content) : draft.content;
     const entry: OutboxEntry = { ...draft, content, createdAt: new Date().toISOString(), state: 'sending' };
     this.update([...this.items, entry]);
-    this.track(this.flush(entry.chatId, false));
+    void this.track(this.flush(entry.chatId, false));
   }
 
   /** Settles once nothing is on its way (for tests and for a clean hand-over). */
@@ -166,9 +166,7 @@ export class Outbox {
     const entry = this.items.find((item) => item.id === id);
     if (!entry) return;
     this.replace(id, { state: 'sending', reason: undefined });
-    const work = this.flush(entry.chatId, false);
-    this.track(work);
-    await work;
+    await this.track(this.flush(entry.chatId, false));
   }
 
   /** The user gave this one up; the next of its chat may go. */
@@ -176,17 +174,13 @@ export class Outbox {
     const entry = this.items.find((item) => item.id === id);
     if (!entry) return;
     this.update(this.items.filter((item) => item.id !== id));
-    const work = this.flush(entry.chatId, true);
-    this.track(work);
-    await work;
+    await this.track(this.flush(entry.chatId, true));
   }
 
   /** Sends every chat's waiting messages again, without toasts: nobody pressed anything. */
   async resume(): Promise<void> {
     const chats = new Set(this.items.filter((item) => item.state !== 'refused').map((item) => item.chatId));
-    const work = Promise.all([...chats].map((chatId) => this.flush(chatId, true))).then(() => undefined);
-    this.track(work);
-    await work;
+    await this.track(Promise.all([...chats].map((chatId) => this.flush(chatId, true))).then(() => undefined));
   }
 
   /** Forgets the signed-in user's messages: logging out leaves nothing behind. */
@@ -199,9 +193,11 @@ export class Outbox {
     if (userId) await this.write(() => this.storage().deleteItem(storageKey(userId)));
   }
 
-  private track(work: Promise<void>): void {
+  /** Counts `work` as on its way until it settles, for whenIdle; answers it. */
+  private track(work: Promise<void>): Promise<void> {
     this.pending.add(work);
     void work.finally(() => this.pending.delete(work));
+    return work;
   }
 
   private async read(userId: string): Promise<void> {
