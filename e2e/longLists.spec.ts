@@ -123,6 +123,9 @@ test.describe('long lists', () => {
     await page.mouse.wheel(0, 40 * 90);
     await expect(page.getByTestId('transaction-row-60')).toBeAttached();
     await page.mouse.wheel(0, 40 * 90);
+    // The last page lands below where that scroll stopped; a person scrolls on once it shows.
+    await expect(page.getByTestId('transaction-row-61')).toBeAttached();
+    await page.mouse.wheel(0, 40 * 90);
     await expect(page.getByTestId('transaction-row-80')).toBeInViewport();
     await snap(page, 'long-lists-log-paged-end');
     expect(asked.filter((a) => a.cursor !== null).map((a) => a.cursor)).toEqual(['30', '30', '60']);
