@@ -2,9 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiCall, dealAt, png, type Deal } from './support/api';
 import { bubble, bubbles, personAt, pickPhoto, pngOnDisk, seeToast, snap, typeInto } from './support/person';
-import { restartServer, stopServer, waitForServerGone } from './support/server';
+import { bringServerBack, restartServer, stopServer, waitForServerGone } from './support/server';
 
 // The backend stops and comes back while a person works; nothing they did is lost or doubled.
+
+// The tests after a failed one need the backend.
+test.afterEach(bringServerBack);
 
 async function openChat(page: Page, id: number): Promise<void> {
   await page.goto(`/transactions/${id}/chat`);

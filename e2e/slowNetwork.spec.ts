@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiCall, apiLogin, DEMO_VENDEE } from './support/api';
 import { seeToast, signInFromStart, snap, typeInto } from './support/person';
-import { restartServer, somethingListens, stopServer, waitForServerGone } from './support/server';
+import { bringServerBack, restartServer, stopServer, waitForServerGone } from './support/server';
 
 // What the web build waits for an answer before it gives the user the screen back.
 const REQUEST_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30_000);
@@ -142,7 +142,7 @@ test.describe('slow and broken networks', () => {
       expect(await dealsDescribed(description)).toBe(1);
     } finally {
       // The specs after this one need the backend.
-      if (!(await somethingListens())) await restartServer();
+      await bringServerBack();
     }
   });
 });

@@ -105,15 +105,36 @@ export async function waitForServer(timeoutMs: number): Promise<void> {
   }
 }
 
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Settles once the backend has exited, not only stopped listening: while it closes it still
+ * answers 503 on the connections a browser keeps open.
+ */
 export async function waitForServerGone(timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
+  const pid = serverPid();
   while (Date.now() < deadline) {
+    let listening = true;
     try {
       await fetch(`${API_URL}/states`);
     } catch {
-      return;
+      listening = false;
     }
+    if (!listening && !(pid && groupAlive(pid))) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error('The backend is still answering');
+}
+
+/** Starts the backend again if a test stopped it and failed before bringing it back. */
+export async function bringServerBack(): Promise<void> {
+  if (!(await somethingListens())) await restartServer();
 }
